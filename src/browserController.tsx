@@ -1,0 +1,174 @@
+import { useSyncExternalStore } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { WebViewNavigation } from 'react-native-webview';
+
+import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
+import { blockedPrefix } from './portalAddresses';
+
+export type NavigationVerdict = 'allow' | 'block';
+
+/** The five reports of a web view; a newer set replaces the older one. */
+export interface HandlerSet {
+  onNavigationRequest(address: string): NavigationVerdict;
+  onPageStarted(address: string): void;
+  onPageFinished(address: string): void;
+  onProgress(percent: number): void;
+  onWebResourceError(description: string): void;
+}
+
+/** Refuses YouTube; the portal and everything else may load. */
+export function navigationVerdict(address: string): NavigationVerdict {
+  return address.startsWith(blockedPrefix) ? 'block' : 'allow';
+}
+
+interface ViewSettings {
+  javaScriptEnabled: boolean;
+  transparentBackground: boolean;
+  /** Each load gets a new number: the web view ignores a source equal to the one it has. */
+  source?: { uri: string; load: number };
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * The app's handle on one embedded web view: its settings, the handler set installed last, the
+ * address it was told to load and the history state it last reported.
+ */
+export class BrowserController {
+  private settings: ViewSettings = { javaScriptEnabled: false, transparentBackground: false };
+  private handlers: HandlerSet | undefined;
+  private history = { canGoBack: false, canGoForward: false };
+  private webView: WebViewInstance | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly backend: WebViewBackend) {}
+
+  enableJavaScript(): void {
+    this.update({ javaScriptEnabled: true });
+  }
+
+  setTransparentBackground(): void {
+    this.update({ transparentBackground: true });
+  }
+
+  installHandlerSet(handlers: HandlerSet): void {
+    this.handlers = handlers;
+  }
+
+  load(address: string): void {
+    if (!SCHEME.test(address)) {
+      // The query may carry a password: it stays out of the message.
+      throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
+    }
+    // A new load shows a new web view, whose history begins empty.
+    this.history = { canGoBack: false, canGoForward: false };
+    this.update({ source: { uri: address, load: (this.settings.source?.load ?? 0) + 1 } });
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.history.canGoBack);
+  }
+
+  canGoForward(): Promise<boolean> {
+    return Promise.resolve(this.history.canGoForward);
+  }
+
+  goBack(): void {
+    this.webView?.goBack();
+  }
+
+  goForward(): void {
+    this.webView?.goForward();
+  }
+
+  /** Reports go to the set installed when they arrive, not to the one installed at render. */
+  get reports(): HandlerSet | undefined {
+    return this.handlers;
+  }
+
+  attach(webView: WebViewInstance | null): void {
+    this.webView = webView;
+  }
+
+  recordHistory(state: WebViewNavigation): void {
+    this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly viewSettings = (): ViewSettings => this.settings;
+
+  private update(change: Partial<ViewSettings>): void {
+    this.settings = { ...this.settings, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/**
+ * A module's one controller, created at its first read and kept for the run. Where the host has
+ * no web view every read fails anew.
+ */
+export function controllerSlot() {
+  let controller: BrowserController | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    read(): BrowserController {
+      if (controller) return controller;
+      const backend = webViewBackend();
+      if (!backend) throw new Error('This host has no web view');
+      controller = new BrowserController(backend);
+      listeners.forEach((listener) => listener());
+      return controller;
+    },
+    /** The controller once something has read it, for the view that shows it. */
+    useCreated(): BrowserController | undefined {
+      return useSyncExternalStore(subscribe, () => controller);
+    },
+  };
+}
+
+export function hasWebView(): boolean {
+  return webViewBackend() !== undefined;
+}
+
+interface BrowserViewProps {
+  controller: BrowserController;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Shows a controller's web view; renders nothing until the controller has been told to load. */
+export function BrowserView({ controller, testID, style }: BrowserViewProps) {
+  const settings = useSyncExternalStore(controller.subscribe, controller.viewSettings);
+  if (!settings.source) return null;
+  const { WebView } = controller.backend;
+  const background = settings.transparentBackground ? 'transparent' : undefined;
+  return (
+    <WebView
+      key={settings.source.load}
+      ref={(view) => controller.attach(view)}
+      testID={testID}
+      source={{ uri: settings.source.uri }}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      style={[style, { backgroundColor: background }]}
+      containerStyle={{ backgroundColor: background }}
+      onShouldStartLoadWithRequest={(request) =>
+        (controller.reports?.onNavigationRequest(request.url) ?? 'allow') === 'allow'
+      }
+      onLoadStart={({ nativeEvent }) => controller.reports?.onPageStarted(nativeEvent.url)}
+      onLoad={({ nativeEvent }) => controller.reports?.onPageFinished(nativeEvent.url)}
+      onLoadProgress={({ nativeEvent }) =>
+        controller.reports?.onProgress(Math.round(nativeEvent.progress * 100))
+      }
+      onError={({ nativeEvent }) => controller.reports?.onWebResourceError(nativeEvent.description)}
+      onNavigationStateChange={(state) => controller.recordHistory(state)}
+    />
+  );
+}

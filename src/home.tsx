@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  BrowserView,
+  controllerSlot,
+  hasWebView,
+  navigationVerdict,
+  type BrowserController,
+  type NavigationVerdict,
+} from './browserController';
+import { CredentialStore } from './credentialStore';
+import { logFailure } from './failures';
+import {
+  popThroughPage,
+  replaceStackWithSignInPage,
+  usePageHandle,
+  useSystemBack,
+  type PageHandle,
+  type PageRoutes,
+} from './pageStack';
+import { signOutAddress } from './portalAddresses';
+
+export const homeState = {
+  showBackButton: false,
+  showForwardButton: false,
+  portalUrl: '',
+};
+
+/** Sets the address the next portal page loads when it starts. */
+export function setPortalUrl(address: string): void {
+  homeState.portalUrl = address;
+}
+
+/** The portal's web view; it and its handler set outlive every portal page. */
+export const controller = controllerSlot();
+
+export const NO_HISTORY = 'No history available';
+export const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
+
+const logo = require('../assets/images/palvo_white.png');
+
+/** Every navigation request shows the portal page's back button; the address alone decides. */
+export function navigationRequestHandler(page: PageHandle) {
+  return (address: string): NavigationVerdict => {
+    homeState.showBackButton = true;
+    page.rebuild();
+    return navigationVerdict(address);
+  };
+}
+
+const ignore = () => {};
+
+function startPortalPage(portal: BrowserController, page: PageHandle): void {
+  portal.enableJavaScript();
+  portal.setTransparentBackground();
+  portal.installHandlerSet({
+    onNavigationRequest: navigationRequestHandler(page),
+    onPageStarted: (address) => {
+      if (address === signOutAddress) signOut(page).catch(logFailure('Signing out'));
+    },
+    onPageFinished: ignore,
+    onProgress: ignore,
+    onWebResourceError: ignore,
+  });
+  portal.load(homeState.portalUrl);
+}
+
+// The portal has signed the user out as soon as its sign-out page starts loading.
+async function signOut(page: PageHandle): Promise<void> {
+  const store = await CredentialStore.obtain();
+  void store.writeEntry('username', '');
+  void store.writeEntry('password', '');
+  if (page.isOpen()) replaceStackWithSignInPage(page);
+}
+
+/** The portal page opened on top of the stack: it loads the address its opener gave. */
+export function PortalPageRoute({ route }: NativeStackScreenProps<PageRoutes, '/Home'>) {
+  useState(() => setPortalUrl(route.params.address));
+  return <Home />;
+}
+
+export function Home() {
+  const page = usePageHandle();
+  const [portal] = useState(() => (hasWebView() ? controller.read() : undefined));
+
+  useEffect(() => {
+    if (portal) startPortalPage(portal, page);
+  }, [portal, page]);
+
+  const onBack = async () => {
+    if (await canGoBack(portal)) {
+      homeState.showForwardButton = true;
+      page.rebuild();
+      portal?.goBack();
+    } else {
+      homeState.showBackButton = false;
+      page.rebuild();
+      console.log(NO_HISTORY);
+    }
+  };
+
+  const onForward = async () => {
+    if (portal && (await portal.canGoForward())) {
+      portal.goForward();
+    } else {
+      homeState.showForwardButton = false;
+      page.rebuild();
+      console.log(NO_HISTORY);
+    }
+  };
+
+  const _onWillPop = async (): Promise<boolean> => {
+    if (await canGoBack(portal)) {
+      homeState.showForwardButton = true;
+      page.rebuild();
+      portal?.goBack();
+    } else {
+      homeState.showBackButton = false;
+      page.rebuild();
+      console.log(NO_HISTORY);
+      if (page.isOpen()) popThroughPage(page);
+    }
+    return false;
+  };
+
+  useSystemBack(() => {
+    _onWillPop().catch(logFailure('Going back'));
+  });
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        onBack={homeState.showBackButton ? onBack : undefined}
+        onForward={homeState.showForwardButton ? onForward : undefined}
+      />
+      <View style={styles.body}>
+        {portal ? (
+          <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
+        ) : (
+          <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function canGoBack(portal: BrowserController | undefined): Promise<boolean> {
+  return portal ? portal.canGoBack() : Promise.resolve(false);
+}
+
+interface AppBarProps {
+  onBack?: () => Promise<void>;
+  onForward?: () => Promise<void>;
+}
+
+function AppBar({ onBack, onForward }: AppBarProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
+      <View style={styles.slot}>
+        {onBack && (
+          <HistoryButton icon="arrow-back" label="Back" color={colors.card} onPress={onBack} />
+        )}
+      </View>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.slot}>
+        {onForward && (
+          <HistoryButton
+            icon="arrow-forward"
+            label="Forward"
+            color={colors.card}
+            onPress={onForward}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface HistoryButtonProps {
+  icon: 'arrow-back' | 'arrow-forward';
+  label: string;
+  color: string;
+  onPress: () => Promise<void>;
+}
+
+function HistoryButton({ icon, label, color, onPress }: HistoryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+      onPress={() => onPress().catch(logFailure(`Going ${label.toLowerCase()}`))}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  slot: { width: 56, alignItems: 'center' },
+  logo: { flex: 1, height: 40 },
+  button: { padding: 8 },
+  body: { flex: 1 },
+  message: { margin: 24, textAlign: 'center', fontFamily: 'Rubik', fontSize: 16 },
+});

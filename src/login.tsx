@@ -1,0 +1,386 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BrowserView, controllerSlot, hasWebView } from './browserController';
+import { green, red, standardRed, themeColor, white } from './colors';
+import { CredentialStore } from './credentialStore';
+import { logFailure } from './failures';
+import { navigationRequestHandler } from './home';
+import { openPortalPage, usePageHandle, type PageHandle } from './pageStack';
+import { hostPlatform } from './platformServices';
+import { forgotPasswordAddress, signInAddress } from './portalAddresses';
+
+/** The hidden web view that checks credentials; created at the first "LOGIN" of the run. */
+export const controller = controllerSlot();
+
+export const loginState = {
+  showLoginError: false,
+};
+
+/** How long a check waits for the portal to answer before it gives up. */
+export const REPORT_TIMEOUT_MS = 30_000;
+
+type Notice = 'unreachable' | 'needsApp';
+
+const NOTICES: Record<Notice, { title: string; text: string }> = {
+  unreachable: {
+    title: 'Portal unreachable',
+    text: 'The portal could not be reached. Check the connection and try again.',
+  },
+  needsApp: {
+    title: 'Not available here',
+    text: 'Signing in needs the Android or iOS app.',
+  },
+};
+
+const logo = require('../assets/images/palvo_white.png');
+const ignore = () => {};
+
+/**
+ * One press of "LOGIN": what was typed, captured at the press, and its progress dialog, which
+ * only this attempt's first report, failure or time-out closes.
+ */
+class Attempt {
+  private dialogOpen = true;
+  private readonly timeout: ReturnType<typeof setTimeout>;
+
+  constructor(
+    readonly page: PageHandle,
+    readonly address: string,
+    readonly userName: string,
+    readonly password: string,
+    private readonly dialog: { close(): void; notify(notice: Notice | undefined): void },
+  ) {
+    this.timeout = setTimeout(() => this.giveUp(), REPORT_TIMEOUT_MS);
+  }
+
+  closeDialog(): void {
+    if (!this.dialogOpen) return;
+    this.dialogOpen = false;
+    clearTimeout(this.timeout);
+    this.dialog.close();
+  }
+
+  /** No answer came: the dialog closes and the page says the portal could not be reached. */
+  giveUp(): void {
+    if (!this.dialogOpen) return;
+    this.closeDialog();
+    this.dialog.notify('unreachable');
+  }
+
+  clearNotice(): void {
+    this.dialog.notify(undefined);
+  }
+}
+
+function loadController(attempt: Attempt): void {
+  const signIn = controller.read();
+  signIn.enableJavaScript();
+  signIn.setTransparentBackground();
+  signIn.installHandlerSet({
+    onNavigationRequest: navigationRequestHandler(attempt.page),
+    // Android reports the final address when a page starts, iOS only when it has finished.
+    onPageStarted: (address) => {
+      if (hostPlatform() === 'android') judgeReport(attempt, address);
+    },
+    onPageFinished: (address) => {
+      if (hostPlatform() === 'ios') judgeReport(attempt, address);
+    },
+    onProgress: ignore,
+    onWebResourceError: () => attempt.giveUp(),
+  });
+  signIn.load(attempt.address);
+}
+
+// The portal answers a refused sign-in with the sign-in address itself; any other page means
+// it let the user in.
+function judgeReport(attempt: Attempt, reportedAddress: string): void {
+  const { page } = attempt;
+  if (!page.isOpen()) return;
+  attempt.closeDialog();
+  attempt.clearNotice();
+  if (reportedAddress === attempt.address) {
+    loginState.showLoginError = true;
+    page.rebuild();
+    return;
+  }
+  loginState.showLoginError = false;
+  page.rebuild();
+  acceptSignIn(attempt).catch(logFailure('Signing in'));
+}
+
+async function acceptSignIn(attempt: Attempt): Promise<void> {
+  const store = await CredentialStore.obtain();
+  void store.writeEntry('username', attempt.userName);
+  void store.writeEntry('password', attempt.password);
+  openPortalPage(attempt.address);
+}
+
+export function Login() {
+  const page = usePageHandle();
+  const { width } = useWindowDimensions();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [notice, setNotice] = useState<Notice>();
+
+  const buildShowDialog = () => {
+    setDialogVisible(true);
+    return { close: () => setDialogVisible(false), notify: setNotice };
+  };
+
+  const onLoginPress = () => {
+    if (!hasWebView()) {
+      setNotice('needsApp');
+      return;
+    }
+    setNotice(undefined);
+    const dialog = buildShowDialog();
+    const address = signInAddress(userName, password);
+    loadController(new Attempt(page, address, userName, password, dialog));
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <SafeAreaView style={styles.page}>
+        <FitOrScroll>
+          <View style={styles.card}>
+            <View style={styles.logoBox(width)}>
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            </View>
+            <Field
+              icon="person-outline"
+              placeholder="Username"
+              value={userName}
+              onChangeText={setUserName}
+              autoCapitalize="none"
+              autoComplete="username"
+              textContentType="username"
+            />
+            <Field
+              icon="lock-outline"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="off"
+              autoCapitalize="none"
+              textContentType="password"
+            />
+            <Pressable
+              accessibilityRole="link"
+              android_ripple={{ borderless: false }}
+              style={({ pressed }) => [
+                styles.link,
+                pressed && Platform.OS === 'ios' && styles.pressed,
+              ]}
+              onPress={() => openPortalPage(forgotPasswordAddress)}
+            >
+              <Text style={styles.text}>Forgot password?</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+              style={({ pressed }) => [
+                styles.loginButton(width),
+                pressed && Platform.OS === 'ios' && styles.pressed,
+              ]}
+              onPress={onLoginPress}
+            >
+              <Text style={styles.loginLabel}>LOGIN</Text>
+            </Pressable>
+            {notice ? (
+              <ErrorBox width={width} {...NOTICES[notice]} />
+            ) : (
+              loginState.showLoginError && (
+                <ErrorBox width={width} title="Errors occured!" text="Invalid Credentials" />
+              )
+            )}
+          </View>
+          <Text style={styles.footer} numberOfLines={1} adjustsFontSizeToFit>
+            © Velmora. All rights reserved.
+          </Text>
+        </FitOrScroll>
+      </SafeAreaView>
+      <ProgressDialog visible={dialogVisible} />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Centres its content; scrolls only when the content is taller than the screen. */
+function FitOrScroll({ children }: { children: React.ReactNode }) {
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.centred}
+      scrollEnabled={contentHeight > viewportHeight}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical={false}
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContentHeight(height)}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+interface FieldProps extends TextInputProps {
+  icon: 'person-outline' | 'lock-outline';
+  placeholder: string;
+}
+
+function Field({ icon, placeholder, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={24} color="#757575" />
+      <TextInput
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+interface ErrorBoxProps {
+  width: number;
+  title: string;
+  text: string;
+}
+
+function ErrorBox({ width, title, text }: ErrorBoxProps) {
+  return (
+    <View style={styles.errorBox(width)} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialIcons name="close" size={30} color={red} />
+      <View style={styles.errorTexts}>
+        <Text style={styles.errorTitle}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignore}
+    >
+      <View style={styles.barrier}>
+        <ActivityIndicator size="large" color={white} accessibilityLabel="Signing in" />
+      </View>
+    </Modal>
+  );
+}
+
+/** Mounted once at the frame's root; never shown, but it must have a size to load at all. */
+export function SignInWebView() {
+  const signIn = controller.useCreated();
+  if (!signIn) return null;
+  return (
+    <View
+      style={styles.hidden}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <BrowserView controller={signIn} testID="sign-in-web-view" style={styles.hidden} />
+    </View>
+  );
+}
+
+const styles = {
+  ...StyleSheet.create({
+    page: { flex: 1, backgroundColor: themeColor },
+    centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+    card: {
+      marginHorizontal: 16,
+      borderRadius: 20,
+      elevation: 5,
+      backgroundColor: white,
+      alignItems: 'center',
+      paddingVertical: 24,
+      paddingHorizontal: 16,
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 5,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    logo: { width: 50, height: 50 },
+    field: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+    input: {
+      flex: 1,
+      marginLeft: 12,
+      paddingVertical: 8,
+      fontFamily: 'Rubik',
+      fontSize: 16,
+      borderBottomWidth: 1,
+      borderBottomColor: '#9E9E9E',
+    },
+    link: { marginTop: 16, padding: 8 },
+    pressed: { opacity: 0.6 },
+    text: { fontFamily: 'Rubik', fontSize: 14 },
+    loginLabel: { fontFamily: 'Rubik', fontSize: 14, color: white },
+    errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
+    errorTitle: { fontFamily: 'Rubik_700Bold', fontSize: 16, color: red },
+    footer: { marginTop: 24, textAlign: 'center', fontFamily: 'Rubik', color: white },
+    barrier: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0,0,0,0.54)',
+    },
+    hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+  }),
+  logoBox: (width: number) => ({
+    width: width / 3,
+    alignItems: 'center' as const,
+    backgroundColor: themeColor,
+  }),
+  loginButton: (width: number) => ({
+    width: width / 1.5,
+    minHeight: 36,
+    marginTop: 8,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: green,
+    borderRadius: 4,
+    elevation: 2,
+  }),
+  errorBox: (width: number) => ({
+    width: width / 2,
+    marginTop: 16,
+    padding: 4,
+    borderWidth: 2,
+    borderColor: standardRed,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  }),
+};

@@ -1,0 +1,106 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+/** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
+export type PageRoutes = {
+  '/': undefined;
+  '/Home': { address: string };
+  Login: undefined;
+};
+
+export const FIRST_PAGE_ROUTE = '/';
+export const PORTAL_PAGE_ROUTE = '/Home';
+/** Sign-in pages pushed after a sign-out carry no route name of their own. */
+export const UNNAMED_SIGN_IN_ROUTE = 'Login';
+
+export const pageStackRef = createNavigationContainerRef<PageRoutes>();
+
+/** The route name of the page on top; a page pushed without a name counts as the empty text. */
+export function currentPageRouteName(): string {
+  const route = pageStackRef.getCurrentRoute();
+  if (!route) return FIRST_PAGE_ROUTE;
+  return route.name === UNNAMED_SIGN_IN_ROUTE ? '' : route.name;
+}
+
+/** Opens a portal page on the given address, unless a portal page is already on top. */
+export function openPortalPage(address: string): void {
+  if (!pageStackRef.isReady()) throw new Error('The page stack is not attached yet');
+  if (currentPageRouteName() === PORTAL_PAGE_ROUTE) return;
+  pageStackRef.dispatch(StackActions.push(PORTAL_PAGE_ROUTE, { address }));
+}
+
+/**
+ * What a handler keeps of the page that installed it: a handler can outlive its page, and then
+ * it must rebuild, pop and push nothing.
+ */
+export interface PageHandle {
+  rebuild(): void;
+  isOpen(): boolean;
+  navigation: NavigationProp<PageRoutes>;
+}
+
+export function usePageHandle(): PageHandle {
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const navigation = useNavigation<NavigationProp<PageRoutes>>();
+  const [page] = useState(() => {
+    let open = false;
+    return {
+      handle: {
+        rebuild: () => {
+          if (open) rebuild();
+        },
+        isOpen: () => open,
+        navigation,
+      } satisfies PageHandle,
+      setOpen: (value: boolean) => {
+        open = value;
+      },
+    };
+  });
+  useEffect(() => {
+    page.setOpen(true);
+    return () => page.setOpen(false);
+  }, [page]);
+  return page.handle;
+}
+
+function ensureOpen(page: PageHandle): void {
+  if (!page.isOpen()) throw new Error('The page has closed');
+}
+
+/** Closes the page on top of the page's stack; with nothing beneath it, leaves the app. */
+export function popThroughPage(page: PageHandle): void {
+  ensureOpen(page);
+  if (page.navigation.canGoBack()) page.navigation.dispatch(StackActions.pop());
+  else BackHandler.exitApp();
+}
+
+/** Leaves one fresh sign-in page: pages below may still hold what was typed before. */
+export function replaceStackWithSignInPage(page: PageHandle): void {
+  ensureOpen(page);
+  page.navigation.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
+}
+
+/** Sends the system back action to the handler while the page is on top (Android). */
+export function useSystemBack(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+}

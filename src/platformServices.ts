@@ -1,0 +1,104 @@
+import type { ComponentType, RefAttributes } from 'react';
+import { Platform } from 'react-native';
+import type { WebView, WebViewProps } from 'react-native-webview';
+
+import { errorText } from './failures';
+
+export type HostPlatform = 'android' | 'ios' | 'linux' | 'macos' | 'windows' | 'other';
+
+const NAMED_PLATFORMS: readonly string[] = ['android', 'ios', 'linux', 'macos', 'windows'];
+
+let knownHostPlatform: HostPlatform | undefined;
+
+/** The host's operating system, taken once from the runtime; the web build counts as other. */
+export function hostPlatform(): HostPlatform {
+  knownHostPlatform ??= NAMED_PLATFORMS.includes(Platform.OS)
+    ? (Platform.OS as HostPlatform)
+    : 'other';
+  return knownHostPlatform;
+}
+
+/** The host's plain key-value store, where earlier releases kept the credentials. */
+export interface PreferenceStoreBackend {
+  getItem(key: string): Promise<unknown>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type WebViewInstance = WebView<object>;
+
+export interface WebViewBackend {
+  WebView: ComponentType<WebViewProps & RefAttributes<WebViewInstance>>;
+}
+
+/** Locates the host's per-user folders; registered where the host wants it, used by nothing. */
+export type PathProvider = Record<string, never>;
+
+interface Backends {
+  preferenceStore?: PreferenceStoreBackend;
+  webView?: WebViewBackend;
+  pathProvider?: PathProvider;
+}
+
+const backends: Backends = {};
+
+export function preferenceStoreBackend(): PreferenceStoreBackend | undefined {
+  return backends.preferenceStore;
+}
+
+export function webViewBackend(): WebViewBackend | undefined {
+  return backends.webView;
+}
+
+interface Registration {
+  packageName: string;
+  register(): void;
+}
+
+// Each package is required only here, when it is registered: a missing native module throws
+// while the package loads, and that must not stop the app from starting.
+const preferenceStore: Registration = {
+  packageName: '@react-native-async-storage/async-storage',
+  register() {
+    const AsyncStorage = require('@react-native-async-storage/async-storage').default;
+    backends.preferenceStore = {
+      getItem: (key) => AsyncStorage.getItem(key),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+    };
+  },
+};
+
+const webView: Registration = {
+  packageName: 'react-native-webview',
+  register() {
+    backends.webView = { WebView: require('react-native-webview').WebView };
+  },
+};
+
+const pathProvider: Registration = {
+  packageName: 'path provider',
+  register() {
+    backends.pathProvider = {};
+  },
+};
+
+const REGISTRATIONS: Record<HostPlatform, Registration[]> = {
+  android: [preferenceStore, webView],
+  ios: [preferenceStore, webView],
+  linux: [pathProvider, preferenceStore],
+  macos: [preferenceStore],
+  windows: [pathProvider, preferenceStore],
+  other: [],
+};
+
+export function registerPlatformServices(): void {
+  for (const registration of REGISTRATIONS[hostPlatform()]) {
+    try {
+      registration.register();
+    } catch (error) {
+      console.log(
+        `\`${registration.packageName}\` threw an error: ${errorText(error)}. ` +
+          'The app may not function as expected until you remove this plugin from package.json',
+      );
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import type AsyncStorageType from '@react-native-async-storage/async-storage';
+import type * as Rtl from '@testing-library/react-native';
+import type * as ReactType from 'react';
+import { Platform } from 'react-native';
+
+import type * as MainModule from '../src/main';
+import type * as PageStackModule from '../src/pageStack';
+import { fakeDevice } from './fakeDevice';
+import { webViewDriver } from './webView';
+
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+interface LaunchOptions {
+  /** Entries the protected store holds at start. */
+  secure?: Record<string, string>;
+  /** Entries an earlier release left in the plain preference store. */
+  plain?: Record<string, unknown>;
+  /** Runs in the app's module registry before start-up, to break a native module. */
+  beforeStart?: () => void;
+}
+
+export interface LaunchedApp {
+  rtl: typeof Rtl;
+  main: typeof MainModule;
+  pageStack: typeof PageStackModule;
+  plainStore: typeof AsyncStorageType & { __INTERNAL_MOCK_STORAGE__: Record<string, unknown> };
+  /** Verdicts handed back to the native web view, in order. */
+  verdicts: jest.Mock;
+  /** Commands sent to native views: (view, command, args). */
+  commands: jest.Mock;
+  webView(testID: 'sign-in-web-view' | 'portal-web-view'): ReturnType<typeof webViewDriver>;
+  /** Lets pending promises and store answers run. */
+  settle(): Promise<void>;
+}
+
+let launched: LaunchedApp | undefined;
+
+/** Starts the app as a cold start would: fresh modules, the device's stores as they are. */
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  for (const [key, value] of Object.entries(options.secure ?? {})) {
+    fakeDevice().secureEntries.set(key, value);
+  }
+  let app!: LaunchedApp;
+  let react!: typeof ReactType;
+  jest.resetModules();
+  {
+    react = require('react');
+    const rtl: typeof Rtl = require('@testing-library/react-native');
+    options.beforeStart?.();
+    app = {
+      rtl,
+      main: require('../src/main'),
+      pageStack: require('../src/pageStack'),
+      plainStore: require('@react-native-async-storage/async-storage').default,
+      get verdicts() {
+        return require('react-native-webview/lib/NativeRNCWebViewModule').default
+          .shouldStartLoadWithLockIdentifier;
+      },
+      commands:
+        Platform.OS === 'web'
+          ? jest.fn()
+          : require('react-native/Libraries/ReactNative/RendererProxy').dispatchCommand,
+      webView: (testID) => webViewDriver(app, testID),
+      settle: () =>
+        rtl.act(async () => {
+          for (let round = 0; round < 3; round++) await new Promise((done) => setTimeout(done, 0));
+        }),
+    };
+    require('../src/platformServices').registerPlatformServices();
+  }
+  for (const [key, value] of Object.entries(options.plain ?? {})) {
+    await app.plainStore.setItem(key, value as string);
+  }
+  launched = app;
+  app.rtl.render(react.createElement(app.main.MyApp));
+  await app.settle();
+  return app;
+}
+
+export async function cleanUpLaunchedApp(): Promise<void> {
+  await launched?.rtl.cleanupAsync();
+  launched = undefined;
+}

@@ -1,0 +1,67 @@
+import {
+  blockedPrefix,
+  encodeQueryValue,
+  forgotPasswordAddress,
+  portalOrigin,
+  signInAddress,
+  signOutAddress,
+} from '../src/portalAddresses';
+
+describe('encodeQueryValue', () => {
+  it.each([
+    ['', ''],
+    ['Abc-09._~', 'Abc-09._~'],
+    ['a b', 'a+b'],
+    ['+', '%2B'],
+    ['%', '%25'],
+    ['&=#', '%26%3D%23'],
+    ["*!'()", '%2A%21%27%28%29'],
+    ['~*', '~%2A'],
+    ['/?:@', '%2F%3F%3A%40'],
+    ['é', '%C3%A9'],
+    ['€', '%E2%82%AC'],
+    ['😀', '%F0%9F%98%80'],
+    ['\ud800', '%EF%BF%BD'],
+  ])('encodes %j as %j', (text, encoded) => {
+    expect(encodeQueryValue(text)).toBe(encoded);
+  });
+
+  it('differs from URLSearchParams only where the unreserved set does', () => {
+    const text = 'a b*~é&';
+    const formEncoded = new URLSearchParams({ v: text }).toString().slice(2);
+    expect(formEncoded).toBe('a+b*%7E%C3%A9%26');
+    expect(encodeQueryValue(text)).toBe('a+b%2A~%C3%A9%26');
+  });
+});
+
+describe('portal addresses', () => {
+  it('holds the portal origin from the build settings', () => {
+    expect(portalOrigin).toBe('https://portal.example.com');
+    expect(signOutAddress).toBe('https://portal.example.com/velmora/Defaultpage.aspx?dev=2');
+    expect(forgotPasswordAddress).toBe('https://portal.example.com/velmora/forgot_password.aspx');
+    expect(blockedPrefix).toBe('https://www.youtube.com/');
+  });
+
+  it('composes the sign-in address with both fields empty', () => {
+    expect(signInAddress('', '')).toBe(
+      'https://portal.example.com/velmora/defaultpage.aspx?user_name=&user_pwd=&dev=2',
+    );
+  });
+
+  it.each([
+    ['jane', 'secret'],
+    ['a&b=c#d', 'p&ss=w#rd'],
+    ['José Müller', 'pa ss+wörd%'],
+    ['user_pwd=x&dev=1', '&user_name=evil'],
+    ['😀', "*!'()"],
+  ])('carries %j and %j back exactly, in three fields', (userName, password) => {
+    const address = signInAddress(userName, password);
+    const url = new URL(address);
+    expect(url.hash).toBe('');
+    expect([...url.searchParams.keys()]).toEqual(['user_name', 'user_pwd', 'dev']);
+    expect(url.searchParams.get('user_name')).toBe(userName);
+    expect(url.searchParams.get('user_pwd')).toBe(password);
+    expect(url.searchParams.get('dev')).toBe('2');
+    expect(address).not.toBe(signOutAddress);
+  });
+});

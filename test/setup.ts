@@ -1,0 +1,57 @@
+import { Platform } from 'react-native';
+
+import { cleanUpLaunchedApp } from './app';
+import { resetFakeDevice } from './fakeDevice';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeSecureStore,
+}));
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The app config as a build embeds it.
+jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => ({
+  __esModule: true,
+  default: { manifest: require('../app.config').default({ config: {} }) },
+}));
+
+jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: { getLoadedFonts: () => [], loadAsync: async () => {}, isLoaded: () => true },
+}));
+
+// Each app start loads expo afresh; on web its guard against react-native imports would then
+// trip over Testing Library's own, which the first start loaded before the guard existed.
+if (Platform.OS === 'web') {
+  Object.assign(globalThis, { __fbBatchedBridgeConfig: undefined });
+}
+
+// Commands to native views (a web view's go back, go forward) are recorded, not sent.
+if (Platform.OS !== 'web') {
+  jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+    ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+    dispatchCommand: jest.fn(),
+  }));
+}
+
+afterEach(async () => {
+  await cleanUpLaunchedApp();
+  resetFakeDevice();
+});

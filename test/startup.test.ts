@@ -1,0 +1,78 @@
+import { Platform } from 'react-native';
+
+import { launchApp } from './app';
+import { fakeDevice } from './fakeDevice';
+import { ui } from './ui';
+
+const onNative = Platform.OS === 'web' ? it.skip : it;
+
+/** Shows the portal page, whether or not this host can show the portal in it. */
+function showsPortalPage(app: Awaited<ReturnType<typeof launchApp>>): boolean {
+  return Platform.OS === 'web'
+    ? ui(app).queryText('The portal opens in the Android or iOS app.') !== null
+    : app.rtl.screen.queryByTestId('portal-web-view') !== null;
+}
+
+describe('the first page', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['both stored', { username: 'jane', password: 'secret' }, true],
+    ['an empty user name', { username: '', password: 'secret' }, false],
+    ['an empty password', { username: 'jane', password: '' }, false],
+    ['only a user name', { username: 'jane' }, false],
+    ['only a password', { password: 'secret' }, false],
+    ['both emptied by a sign-out', { username: '', password: '' }, false],
+  ])('with %s, is the portal page: %s', async (_, secure, portal) => {
+    const app = await launchApp({ secure });
+    expect(showsPortalPage(app)).toBe(portal);
+    expect(ui(app).showsSignInPage()).toBe(!portal);
+    expect(app.pageStack.currentPageRouteName()).toBe('/');
+  });
+
+  onNative('loads the sign-in address composed from the stored credentials', async () => {
+    const app = await launchApp({ secure: { username: 'Jo Ann', password: 'p w&é' } });
+    const address =
+      'https://portal.example.com/velmora/defaultpage.aspx?user_name=Jo+Ann&user_pwd=p+w%26%C3%A9&dev=2';
+    expect(app.main.mainState.savedLoginUrl).toBe(address);
+    expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
+  });
+
+  it('keeps what was typed while the store was still being read', async () => {
+    let finishReading = () => {};
+    fakeDevice().secureReadsWait = new Promise((done) => (finishReading = done));
+    const app = await launchApp({ secure: { username: 'jane' } });
+    await ui(app).type('Username', 'typed early');
+    finishReading();
+    await app.settle();
+    expect(app.main.mainState.savedUsername).toBe('jane');
+    expect(ui(app).field('Username').props.value).toBe('typed early');
+  });
+
+  it('stays the sign-in page when the store cannot be read', async () => {
+    fakeDevice().secureStoreFails.reads = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    expect(ui(app).showsSignInPage()).toBe(true);
+    expect(log).toHaveBeenCalledWith('Reading the stored credentials failed: Keystore unavailable');
+  });
+});
+
+describe('platform services', () => {
+  onNative('log a failed registration once and start all the same', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await launchApp({
+      secure: { username: 'jane', password: 'secret' },
+      beforeStart: () =>
+        jest.doMock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+          throw new Error("'RNCWebViewModule' could not be found");
+        }),
+    });
+    expect(log.mock.calls).toEqual([
+      [
+        "`react-native-webview` threw an error: 'RNCWebViewModule' could not be found. " +
+          'The app may not function as expected until you remove this plugin from package.json',
+      ],
+    ]);
+    expect(ui(app).getText('The portal opens in the Android or iOS app.')).toBeTruthy();
+  });
+});
