@@ -13,7 +13,13 @@ export interface HandlerSet {
   onPageStarted(address: string): void;
   onPageFinished(address: string): void;
   onProgress(percent: number): void;
-  onWebResourceError(description: string): void;
+  onWebResourceError(error: LoadError): void;
+}
+
+/** A load that failed: the address it was for and the web view's description of the failure. */
+export interface LoadError {
+  url: string;
+  description: string;
 }
 
 /** Refuses YouTube; the portal and everything else may load. */
@@ -167,7 +173,12 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       onLoadProgress={({ nativeEvent }) =>
         controller.reports?.onProgress(Math.round(nativeEvent.progress * 100))
       }
-      onError={({ nativeEvent }) => controller.reports?.onWebResourceError(nativeEvent.description)}
+      onError={({ nativeEvent }) =>
+        controller.reports?.onWebResourceError({
+          url: nativeEvent.url,
+          description: nativeEvent.description,
+        })
+      }
       onNavigationStateChange={(state) => controller.recordHistory(state)}
     />
   );

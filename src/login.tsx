@@ -77,10 +77,21 @@ class Attempt {
     this.dialog.close();
   }
 
-  /** No answer came: the dialog closes and the page says the portal could not be reached. */
+  /** No answer came in time: the dialog closes and the page says the portal was not reached. */
   giveUp(): void {
     if (!this.dialogOpen) return;
     this.closeDialog();
+    this.dialog.notify('unreachable');
+  }
+
+  /**
+   * The sign-in address itself failed to load. Android has already reported its start, which
+   * reads as a refusal, so the refusal is taken back.
+   */
+  failedToLoad(): void {
+    if (!this.page.isOpen()) return;
+    this.closeDialog();
+    loginState.showLoginError = false;
     this.dialog.notify('unreachable');
   }
 
@@ -103,7 +114,9 @@ function loadController(attempt: Attempt): void {
       if (hostPlatform() === 'ios') judgeReport(attempt, address);
     },
     onProgress: ignore,
-    onWebResourceError: () => attempt.giveUp(),
+    onWebResourceError: (error) => {
+      if (error.url === attempt.address) attempt.failedToLoad();
+    },
   });
   signIn.load(attempt.address);
 }
@@ -164,7 +177,7 @@ export function Login() {
       <SafeAreaView style={styles.page}>
         <FitOrScroll>
           <View style={styles.card}>
-            <View style={styles.logoBox(width)}>
+            <View testID="logo-box" style={styles.logoBox(width)}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
             <Field
@@ -273,7 +286,12 @@ interface ErrorBoxProps {
 
 function ErrorBox({ width, title, text }: ErrorBoxProps) {
   return (
-    <View style={styles.errorBox(width)} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={styles.errorBox(width)}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <MaterialIcons name="close" size={30} color={red} />
       <View style={styles.errorTexts}>
         <Text style={styles.errorTitle}>{title}</Text>

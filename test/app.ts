@@ -2,6 +2,8 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type * as Rtl from '@testing-library/react-native';
 import type * as ReactType from 'react';
 import { Platform } from 'react-native';
+// Node's own, which fake timers leave alone.
+import { setImmediate } from 'timers';
 
 import type * as MainModule from '../src/main';
 import type * as PageStackModule from '../src/pageStack';
@@ -29,6 +31,10 @@ export interface LaunchedApp {
   /** Commands sent to native views: (view, command, args). */
   commands: jest.Mock;
   webView(testID: 'sign-in-web-view' | 'portal-web-view'): ReturnType<typeof webViewDriver>;
+  /** The Android system back action. */
+  systemBack(): Promise<void>;
+  /** Called when the app leaves to the platform, as the last page's system back does. */
+  exitApp: jest.SpyInstance;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
 }
@@ -37,6 +43,7 @@ let launched: LaunchedApp | undefined;
 
 /** Starts the app as a cold start would: fresh modules, the device's stores as they are. */
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  await cleanUpLaunchedApp();
   for (const [key, value] of Object.entries(options.secure ?? {})) {
     fakeDevice().secureEntries.set(key, value);
   }
@@ -61,9 +68,18 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           ? jest.fn()
           : require('react-native/Libraries/ReactNative/RendererProxy').dispatchCommand,
       webView: (testID) => webViewDriver(app, testID),
+      systemBack: async () => {
+        rtl.act(() => {
+          require('react-native').DeviceEventEmitter.emit('hardwareBackPress');
+        });
+        await app.settle();
+      },
+      exitApp: jest
+        .spyOn(require('react-native').BackHandler, 'exitApp')
+        .mockImplementation(() => {}),
       settle: () =>
         rtl.act(async () => {
-          for (let round = 0; round < 3; round++) await new Promise((done) => setTimeout(done, 0));
+          for (let round = 0; round < 3; round++) await new Promise((done) => setImmediate(done));
         }),
     };
     require('../src/platformServices').registerPlatformServices();

@@ -1,0 +1,199 @@
+import { Platform } from 'react-native';
+
+import { launchApp, type LaunchedApp } from './app';
+import { fakeDevice } from './fakeDevice';
+import { ui } from './ui';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+const ORIGIN = 'https://portal.example.com';
+const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
+const FORGOT_PASSWORD = `${ORIGIN}/velmora/forgot_password.aspx`;
+const STORED = { username: 'jane', password: 'secret' };
+const SIGN_IN = `${ORIGIN}/velmora/defaultpage.aspx?user_name=jane&user_pwd=secret&dev=2`;
+
+/** Sign-in pages anywhere in the stack, covered ones included. */
+const signInPages = (app: LaunchedApp) =>
+  app.rtl.screen.queryAllByText('LOGIN', { includeHiddenElements: true }).length;
+
+async function startInPortal() {
+  const app = await launchApp({ secure: STORED });
+  const portal = app.webView('portal-web-view');
+  await portal.load(SIGN_IN, [`${ORIGIN}/velmora/home.aspx`]);
+  return { app, portal };
+}
+
+/** A portal page opened over the sign-in page, by its "Forgot password?" link. */
+async function openPortalOverSignIn(typedUserName = '') {
+  const app = await launchApp();
+  if (typedUserName) await ui(app).type('Username', typedUserName);
+  await ui(app).press('Forgot password?');
+  return { app, portal: app.webView('portal-web-view') };
+}
+
+describeNative('the portal page', () => {
+  describe('signs out', () => {
+    it.each([
+      [SIGN_OUT, true],
+      [SIGN_IN, false],
+      [`${ORIGIN}/velmora/defaultpage.aspx?dev=2`, false],
+      [`${SIGN_OUT}0`, false],
+      [`${SIGN_OUT}&lang=en`, false],
+      [`${SIGN_OUT}#top`, false],
+      [`${ORIGIN}/Velmora/Defaultpage.aspx?dev=2`, false],
+      [SIGN_OUT.replace('https', 'HTTPS'), false],
+    ])('when %s starts loading: %s', async (address, signsOut) => {
+      const { app, portal } = await startInPortal();
+      await portal.pageStarts(address);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(
+        signsOut ? { username: '', password: '' } : STORED,
+      );
+      expect(app.rtl.screen.queryByTestId('portal-web-view') === null).toBe(signsOut);
+      expect(signInPages(app)).toBe(signsOut ? 1 : 0);
+    });
+
+    it('to one fresh sign-in page, without what was typed before', async () => {
+      const { app, portal } = await openPortalOverSignIn('typed before');
+      await portal.pageStarts(SIGN_OUT);
+      expect(signInPages(app)).toBe(1);
+      expect(
+        app.rtl.screen.queryByDisplayValue('typed before', { includeHiddenElements: true }),
+      ).toBeNull();
+      expect(app.pageStack.currentPageRouteName()).toBe('');
+    });
+
+    it('and stays open when the store cannot be reached', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      fakeDevice().secureStoreFails.reads = true;
+      const { app, portal } = await openPortalOverSignIn();
+      await portal.pageStarts(SIGN_OUT);
+      expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
+      expect(log).toHaveBeenCalledWith('Signing out failed: Keystore unavailable');
+    });
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=abc', false],
+    ['https://www.youtube.com/', false],
+    ['https://WWW.youtube.com/watch?v=abc', true],
+    ['http://www.youtube.com/watch?v=abc', true],
+    ['https://m.youtube.com/watch?v=abc', true],
+    ['https://www.youtube.com', true],
+    [`${ORIGIN}/velmora/news.aspx`, true],
+  ])(
+    'answers a request for %s with allowed: %s, and shows its back button',
+    async (address, allowed) => {
+      const { app, portal } = await openPortalOverSignIn();
+      expect(app.rtl.screen.queryByLabelText('Back')).toBeNull();
+      expect(await portal.navigationRequest(address)).toBe(allowed);
+      expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    },
+  );
+
+  describe('history', () => {
+    const withHistory = { canGoBack: true, canGoForward: true };
+
+    async function portalWithButtons() {
+      const { app, portal } = await openPortalOverSignIn();
+      await portal.clickLink(`${ORIGIN}/velmora/news.aspx`, {
+        canGoBack: true,
+        canGoForward: false,
+      });
+      return { app, portal };
+    }
+
+    const button = (app: LaunchedApp, name: 'Back' | 'Forward') =>
+      app.rtl.screen.queryByRole('button', { name });
+    const press = async (app: LaunchedApp, name: 'Back' | 'Forward') => {
+      app.rtl.fireEvent.press(button(app, name)!);
+      await app.settle();
+    };
+    const sentCommands = (app: LaunchedApp) => app.commands.mock.calls.map((call) => call[1]);
+
+    it('steps back and shows the forward button, which steps forward', async () => {
+      const { app, portal } = await portalWithButtons();
+      await press(app, 'Back');
+      expect(sentCommands(app)).toEqual(['goBack']);
+      expect(button(app, 'Back')).not.toBeNull();
+      await portal.pageFinishes(FORGOT_PASSWORD, withHistory);
+      await press(app, 'Forward');
+      expect(sentCommands(app)).toEqual(['goBack', 'goForward']);
+      expect(button(app, 'Forward')).not.toBeNull();
+    });
+
+    it('hides a button that has nowhere to go, and says so in the log', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { app, portal } = await portalWithButtons();
+      await press(app, 'Back');
+      await portal.pageFinishes(FORGOT_PASSWORD, { canGoBack: false, canGoForward: true });
+      await press(app, 'Back');
+      expect(button(app, 'Back')).toBeNull();
+      expect(button(app, 'Forward')).not.toBeNull();
+      await portal.pageFinishes(FORGOT_PASSWORD, { canGoBack: false, canGoForward: false });
+      await press(app, 'Forward');
+      expect(button(app, 'Forward')).toBeNull();
+      expect(log.mock.calls).toEqual([['No history available'], ['No history available']]);
+      expect(sentCommands(app)).toEqual(['goBack']);
+      expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
+    });
+
+    onAndroid('walks back with the system back, then closes the page', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { app, portal } = await portalWithButtons();
+      await app.systemBack();
+      expect(sentCommands(app)).toEqual(['goBack']);
+      expect(button(app, 'Forward')).not.toBeNull();
+      expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
+
+      await portal.pageFinishes(FORGOT_PASSWORD, { canGoBack: false, canGoForward: true });
+      await app.systemBack();
+      expect(log.mock.calls).toEqual([['No history available']]);
+      expect(app.rtl.screen.queryByTestId('portal-web-view')).toBeNull();
+      expect(ui(app).showsSignInPage()).toBe(true);
+      expect(app.pageStack.currentPageRouteName()).toBe('/');
+      expect(app.exitApp).not.toHaveBeenCalled();
+    });
+
+    onAndroid('leaves the app on a system back from the only page', async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { app } = await startInPortal();
+      await app.systemBack();
+      expect(app.exitApp).toHaveBeenCalledTimes(1);
+      expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
+    });
+  });
+
+  it('opens once on top: a second opening while it is shown pushes nothing', async () => {
+    const { app } = await openPortalOverSignIn();
+    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
+    app.rtl.act(() => app.pageStack.openPortalPage(SIGN_IN));
+    await app.settle();
+    expect(require('../src/home').homeState.portalUrl).toBe(FORGOT_PASSWORD);
+    expect(
+      app.rtl.screen.getAllByTestId('portal-web-view', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
+  it('keeps the buttons an earlier page left, and the one portal web view', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
+    // Closed as the back-swipe closes it, which leaves the flags alone.
+    app.rtl.act(() => app.pageStack.pageStackRef.goBack());
+    await app.settle();
+    const controller = require('../src/home').controller;
+    const first = controller.read();
+
+    await ui(app).press('Forgot password?');
+    expect(controller.read()).toBe(first);
+    expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
+  });
+});
+
+describe('the portal page on a host without a web view', () => {
+  (Platform.OS === 'web' ? it : it.skip)('says the portal needs the app', async () => {
+    const app = await launchApp({ secure: STORED });
+    expect(ui(app).getText('The portal opens in the Android or iOS app.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,217 @@
+import { Platform, StyleSheet } from 'react-native';
+
+import { launchApp, type LaunchedApp } from './app';
+import { fakeDevice } from './fakeDevice';
+import { ui } from './ui';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+const ORIGIN = 'https://portal.example.com';
+const PORTAL_HOME = `${ORIGIN}/velmora/home.aspx`;
+const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
+const signInAddress = (user: string, encodedPassword: string) =>
+  `${ORIGIN}/velmora/defaultpage.aspx?user_name=${user}&user_pwd=${encodedPassword}&dev=2`;
+
+async function pressLogin(app: LaunchedApp, userName: string, password: string) {
+  await ui(app).type('Username', userName);
+  await ui(app).type('Password', password);
+  await ui(app).press('LOGIN');
+  return app.webView('sign-in-web-view');
+}
+
+const dialogOpen = (app: LaunchedApp) =>
+  app.rtl.screen.queryByLabelText('Signing in', { includeHiddenElements: true }) !== null;
+const errorBoxShown = (app: LaunchedApp) => ui(app).queryText('Errors occured!') !== null;
+const portalPages = (app: LaunchedApp) =>
+  app.rtl.screen.queryAllByTestId('portal-web-view', { includeHiddenElements: true });
+const signInPages = (app: LaunchedApp) =>
+  app.rtl.screen.queryAllByText('LOGIN', { includeHiddenElements: true }).length;
+
+describeNative('signing in', () => {
+  it('shows the error box when the portal answers with the sign-in address', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    const address = signInAddress('jane', 'wrong');
+    expect(signIn.props().source).toEqual({ uri: address });
+    expect(dialogOpen(app)).toBe(true);
+
+    await signIn.load(address);
+    expect(dialogOpen(app)).toBe(false);
+    expect(errorBoxShown(app)).toBe(true);
+    expect(ui(app).getText('Invalid Credentials')).toBeTruthy();
+    expect(ui(app).field('Username').props.value).toBe('jane');
+    expect(ui(app).field('Password').props.value).toBe('wrong');
+    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(portalPages(app)).toHaveLength(0);
+  });
+
+  it('stores what was typed and opens the portal when it answers with another page', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'Jo Ann', 'p a&ss é');
+    const address = signInAddress('Jo+Ann', 'p+a%26ss+%C3%A9');
+    await signIn.load(address, [PORTAL_HOME]);
+
+    expect(dialogOpen(app)).toBe(false);
+    expect(errorBoxShown(app)).toBe(false);
+    expect(fakeDevice().secureWrites).toEqual([
+      { key: 'username', value: 'Jo Ann' },
+      { key: 'password', value: 'p a&ss é' },
+    ]);
+    expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
+    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
+    expect(signInPages(app)).toBe(1);
+  });
+
+  it('judges a second press against its own attempt', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    await signIn.load(signInAddress('jane', 'wrong'));
+    await ui(app).type('Password', 'right');
+    await ui(app).press('LOGIN');
+    expect(errorBoxShown(app)).toBe(true);
+
+    // The first attempt's address now counts as any other page.
+    await signIn.load(signInAddress('jane', 'right'), [signInAddress('jane', 'wrong')]);
+    expect(fakeDevice().secureEntries.get('password')).toBe('right');
+    expect(portalPages(app)).toHaveLength(1);
+  });
+
+  it('leaves the portal page open when the hidden web view reports again', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'secret');
+    await signIn.load(signInAddress('jane', 'secret'), [PORTAL_HOME]);
+    await signIn.clickLink(`${ORIGIN}/velmora/news.aspx`);
+    await signIn.load(signInAddress('jane', 'secret'));
+
+    expect(portalPages(app)).toHaveLength(1);
+    expect(signInPages(app)).toBe(1);
+    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
+  });
+
+  it('gives up after 30 seconds without an answer', async () => {
+    jest.useFakeTimers();
+    const app = await launchApp();
+    await pressLogin(app, 'jane', 'secret');
+    app.rtl.act(() => jest.advanceTimersByTime(29_999));
+    expect(dialogOpen(app)).toBe(true);
+    app.rtl.act(() => jest.advanceTimersByTime(1));
+    expect(dialogOpen(app)).toBe(false);
+    expect(
+      ui(app).getText('The portal could not be reached. Check the connection and try again.'),
+    ).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('says the portal could not be reached when the sign-in address fails to load', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'secret');
+    await signIn.failLoad(signInAddress('jane', 'secret'));
+    expect(dialogOpen(app)).toBe(false);
+    expect(errorBoxShown(app)).toBe(false);
+    expect(ui(app).getText('Portal unreachable')).toBeTruthy();
+    expect(fakeDevice().secureWrites).toEqual([]);
+  });
+
+  it('returns to one sign-in page on sign-out, with the error box the last check left', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    await signIn.load(signInAddress('jane', 'wrong'));
+    await ui(app).press('Forgot password?');
+    await app.webView('portal-web-view').pageStarts(SIGN_OUT);
+
+    expect(signInPages(app)).toBe(1);
+    expect(errorBoxShown(app)).toBe(true);
+    expect(ui(app).field('Password').props.value).toBe('');
+
+    // The hidden web view still reports to the closed page's handlers: each request gets its
+    // verdict, and nothing else happens.
+    expect(await signIn.navigationRequest('https://www.youtube.com/watch?v=1')).toBe(false);
+    await signIn.load(`${ORIGIN}/velmora/news.aspx`);
+    expect(portalPages(app)).toHaveLength(0);
+    expect(fakeDevice().secureWrites).toEqual([
+      { key: 'username', value: '' },
+      { key: 'password', value: '' },
+    ]);
+  });
+
+  it('goes straight to the portal at the next start', async () => {
+    const first = await launchApp();
+    const signIn = await pressLogin(first, 'jane', 'secret');
+    await signIn.load(signInAddress('jane', 'secret'), [PORTAL_HOME]);
+
+    const app = await launchApp();
+    expect(signInPages(app)).toBe(0);
+    expect(app.webView('portal-web-view').props().source).toEqual({
+      uri: signInAddress('jane', 'secret'),
+    });
+  });
+
+  it('loads the address of two empty fields', async () => {
+    const app = await launchApp();
+    await ui(app).press('LOGIN');
+    expect(app.webView('sign-in-web-view').props().source).toEqual({ uri: signInAddress('', '') });
+  });
+});
+
+describe('the sign-in page', () => {
+  const widthOf = (node: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(node.props.style as never) as { width?: number }).width;
+
+  function setWindowWidth(app: LaunchedApp, width: number) {
+    const window = { width, height: 740, scale: 2, fontScale: 1 };
+    app.rtl.act(() => require('react-native').Dimensions.set({ window, screen: window }));
+  }
+
+  (Platform.OS === 'web' ? it.skip : it)('sizes its boxes from the screen width', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    await signIn.load(signInAddress('jane', 'wrong'));
+    const sizes = () => [
+      widthOf(app.rtl.screen.getByTestId('logo-box')),
+      widthOf(app.rtl.screen.getByRole('button', { name: 'LOGIN' })),
+      widthOf(app.rtl.screen.getByRole('alert')),
+    ];
+    setWindowWidth(app, 360);
+    expect(sizes()).toEqual([120, 240, 180]);
+    setWindowWidth(app, 600);
+    expect(sizes()).toEqual([200, 400, 300]);
+  });
+
+  it('shows no error box, and takes no room for it, before a check refuses', async () => {
+    const app = await launchApp();
+    expect(errorBoxShown(app)).toBe(false);
+    expect(ui(app).queryText('Invalid Credentials')).toBeNull();
+  });
+
+  it('obscures the password and only the password', async () => {
+    const app = await launchApp();
+    const obscured = (placeholder: string) => {
+      const { props } = ui(app).field(placeholder);
+      return Platform.OS === 'web' ? props.type === 'password' : props.secureTextEntry === true;
+    };
+    expect(obscured('Password')).toBe(true);
+    expect(obscured('Username')).toBe(false);
+  });
+
+  const onHostWithoutWebView = (name: string, run: () => Promise<LaunchedApp>) =>
+    it(`says signing in needs the app, with no dialog left open, ${name}`, async () => {
+      const app = await run();
+      await ui(app).press('LOGIN');
+      expect(ui(app).getText('Signing in needs the Android or iOS app.')).toBeTruthy();
+      expect(dialogOpen(app)).toBe(false);
+    });
+
+  if (Platform.OS === 'web') {
+    onHostWithoutWebView('on the web', () => launchApp());
+  } else {
+    onHostWithoutWebView('where the web view failed to register', () => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      return launchApp({
+        beforeStart: () =>
+          jest.doMock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+            throw new Error('missing');
+          }),
+      });
+    });
+  }
+});
