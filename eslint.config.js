@@ -13,6 +13,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'coverage/*', 'artifacts/*'],
+    ignores: ['dist/*', 'dist-web/*', 'coverage/*', 'artifacts/*'],
   },
 ]);

@@ -4,10 +4,17 @@ const shared = {
   restoreMocks: true,
 };
 
+// On native, timers only move when a test moves them (a sign-in waits 30 s for the portal);
+// Node's own setImmediate still lets promises settle. The web build starts no such timer.
+const native = {
+  ...shared,
+  fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
+};
+
 module.exports = {
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    { ...native, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...native, displayName: 'android', preset: 'jest-expo/android' },
     {
       ...shared,
       displayName: 'web',

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
@@ -34,7 +34,24 @@ interface ViewSettings {
   source?: { uri: string; load: number };
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** Schemes the web view loads itself; a link with any other goes to the app that handles it. */
+const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob'];
+
+function opensInWebView(address: string): boolean {
+  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+  return scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme);
+}
+
+// A "tel:", "mailto:" or "sms:" link opens the dialler, mail or messages app. The log line
+// names only the scheme: the rest of the address may be private.
+function openInOtherApp(address: string): void {
+  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+  Linking.canOpenURL(address)
+    .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
+    .catch(() => console.log(`No app on this device opens ${scheme}: links`));
+}
 
 /**
  * The app's handle on one embedded web view: its settings, the handler set installed last, the
@@ -165,9 +182,16 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       javaScriptEnabled={settings.javaScriptEnabled}
       style={[style, { backgroundColor: background }]}
       containerStyle={{ backgroundColor: background }}
-      onShouldStartLoadWithRequest={(request) =>
-        (controller.reports?.onNavigationRequest(request.url) ?? 'allow') === 'allow'
-      }
+      // Every request comes here, so that links for other apps are handled without logging
+      // their address.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => {
+        if (!opensInWebView(request.url)) {
+          openInOtherApp(request.url);
+          return false;
+        }
+        return (controller.reports?.onNavigationRequest(request.url) ?? 'allow') === 'allow';
+      }}
       onLoadStart={({ nativeEvent }) => controller.reports?.onPageStarted(nativeEvent.url)}
       onLoad={({ nativeEvent }) => controller.reports?.onPageFinished(nativeEvent.url)}
       onLoadProgress={({ nativeEvent }) =>

@@ -53,5 +53,6 @@ if (Platform.OS !== 'web') {
 
 afterEach(async () => {
   await cleanUpLaunchedApp();
+  if (Platform.OS !== 'web') jest.clearAllTimers();
   resetFakeDevice();
 });

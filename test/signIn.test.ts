@@ -89,7 +89,6 @@ describeNative('signing in', () => {
   });
 
   it('gives up after 30 seconds without an answer', async () => {
-    jest.useFakeTimers();
     const app = await launchApp();
     await pressLogin(app, 'jane', 'secret');
     app.rtl.act(() => jest.advanceTimersByTime(29_999));
@@ -176,6 +175,23 @@ describe('the sign-in page', () => {
     setWindowWidth(app, 600);
     expect(sizes()).toEqual([200, 400, 300]);
   });
+
+  (Platform.OS === 'web' ? it.skip : it)(
+    'is announced by its hints, roles and alerts',
+    async () => {
+      const app = await launchApp();
+      const { screen } = app.rtl;
+      expect(screen.getByLabelText('Username')).toBe(ui(app).field('Username'));
+      expect(screen.getByLabelText('Password')).toBe(ui(app).field('Password'));
+      expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
+      const signIn = await pressLogin(app, 'jane', 'wrong');
+      await signIn.load(signInAddress('jane', 'wrong'));
+      const alert = screen.getByRole('alert');
+      expect(alert.props.accessibilityLiveRegion).toBe('polite');
+      expect(app.rtl.within(alert).getByText('Errors occured!')).toBeTruthy();
+    },
+  );
 
   it('shows no error box, and takes no room for it, before a check refuses', async () => {
     const app = await launchApp();

@@ -1,0 +1,91 @@
+import { inspect } from 'util';
+import { Platform } from 'react-native';
+
+import { launchApp, type LaunchedApp } from './app';
+import { ui } from './ui';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+const ORIGIN = 'https://portal.example.com';
+const USER = 'jane';
+const PASSWORD = 'Zq9 !x&é~';
+const SIGN_IN = `${ORIGIN}/velmora/defaultpage.aspx?user_name=jane&user_pwd=Zq9+%21x%26%C3%A9~&dev=2`;
+const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
+const PASSWORD_FORMS = [PASSWORD, 'Zq9+%21x%26%C3%A9~', encodeURIComponent(PASSWORD), 'Zq9%20'];
+
+const linking = () => require('react-native').Linking;
+
+async function pressLogin(app: LaunchedApp) {
+  await ui(app).type('Username', USER);
+  await ui(app).type('Password', PASSWORD);
+  await ui(app).press('LOGIN');
+  return app.webView('sign-in-web-view');
+}
+
+describeNative('links for other apps', () => {
+  it('open in the app that handles them, and the web view stays', async () => {
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    const portal = app.webView('portal-web-view');
+    expect(await portal.navigationRequest('tel:+15550100')).toBe(false);
+    await app.settle();
+    expect(linking().openURL).toHaveBeenCalledWith('tel:+15550100');
+    expect(app.rtl.screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('that no app opens log one line without the address', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    linking().canOpenURL.mockResolvedValue(false);
+    await app.webView('portal-web-view').navigationRequest('mailto:ops@example.com?subject=x');
+    await app.settle();
+    expect(linking().openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['No app on this device opens mailto: links']]);
+  });
+});
+
+describeNative('the password', () => {
+  const output: string[] = [];
+  beforeEach(() => {
+    output.length = 0;
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        output.push(args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg))).join(' '));
+      });
+    }
+  });
+  afterEach(() => {
+    const leaks = output.filter((line) => PASSWORD_FORMS.some((form) => line.includes(form)));
+    expect(leaks).toEqual([]);
+  });
+
+  it.each([
+    ['a refused sign-in', (signIn: Driver) => signIn.load(SIGN_IN)],
+    [
+      'an accepted sign-in',
+      (signIn: Driver) => signIn.load(SIGN_IN, [`${ORIGIN}/velmora/home.aspx`]),
+    ],
+    ['a failed sign-in load', (signIn: Driver) => signIn.failLoad(SIGN_IN)],
+  ])('stays out of the log in %s', async (_, answer) => {
+    const app = await launchApp();
+    await answer(await pressLogin(app));
+  });
+
+  it('stays out of the log when a check times out', async () => {
+    const app = await launchApp();
+    await pressLogin(app);
+    app.rtl.act(() => jest.advanceTimersByTime(30_000));
+  });
+
+  it('stays out of the log when the portal fails to load, signs out, or links elsewhere', async () => {
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    const portal = app.webView('portal-web-view');
+    linking().canOpenURL.mockResolvedValue(false);
+    await portal.navigationRequest(`sms:+15550100?body=${SIGN_IN}`);
+    await portal.failLoad(SIGN_IN);
+    await portal.pageStarts(SIGN_OUT);
+    expect(ui(app).showsSignInPage()).toBe(true);
+    expect(output.length).toBeGreaterThan(0);
+  });
+});
+
+type Driver = ReturnType<LaunchedApp['webView']>;
