@@ -86,45 +86,41 @@ export function PortalPageRoute({ route }: NativeStackScreenProps<PageRoutes, '/
 
 export function Home() {
   const page = usePageHandle();
+  const insets = useSafeAreaInsets();
   const [portal] = useState(() => (hasWebView() ? controller.read() : undefined));
 
   useEffect(() => {
     if (portal) startPortalPage(portal, page);
   }, [portal, page]);
 
-  const onBack = async () => {
+  /** Steps back when the web view has an earlier page; answers whether it could. */
+  const onBack = async (): Promise<boolean> => {
     if (await canGoBack(portal)) {
       homeState.showForwardButton = true;
       page.rebuild();
       portal?.goBack();
-    } else {
-      homeState.showBackButton = false;
-      page.rebuild();
-      console.log(NO_HISTORY);
+      return true;
     }
+    homeState.showBackButton = false;
+    page.rebuild();
+    console.log(NO_HISTORY);
+    return false;
   };
 
-  const onForward = async () => {
+  const onForward = async (): Promise<void> => {
     if (portal && (await portal.canGoForward())) {
       portal.goForward();
-    } else {
-      homeState.showForwardButton = false;
-      page.rebuild();
-      console.log(NO_HISTORY);
+      return;
     }
+    homeState.showForwardButton = false;
+    page.rebuild();
+    console.log(NO_HISTORY);
   };
 
+  // The system back walks the portal's history first; with none left the page closes.
   const _onWillPop = async (): Promise<boolean> => {
-    if (await canGoBack(portal)) {
-      homeState.showForwardButton = true;
-      page.rebuild();
-      portal?.goBack();
-    } else {
-      homeState.showBackButton = false;
-      page.rebuild();
-      console.log(NO_HISTORY);
-      if (page.isOpen()) popThroughPage(page);
-    }
+    const steppedBack = await onBack();
+    if (!steppedBack && page.isOpen()) popThroughPage(page);
     return false;
   };
 
@@ -133,7 +129,7 @@ export function Home() {
   });
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <AppBar
         onBack={homeState.showBackButton ? onBack : undefined}
         onForward={homeState.showForwardButton ? onForward : undefined}
@@ -154,8 +150,8 @@ function canGoBack(portal: BrowserController | undefined): Promise<boolean> {
 }
 
 interface AppBarProps {
-  onBack?: () => Promise<void>;
-  onForward?: () => Promise<void>;
+  onBack?: () => Promise<unknown>;
+  onForward?: () => Promise<unknown>;
 }
 
 function AppBar({ onBack, onForward }: AppBarProps) {
@@ -192,7 +188,7 @@ interface HistoryButtonProps {
   icon: 'arrow-back' | 'arrow-forward';
   label: string;
   color: string;
-  onPress: () => Promise<void>;
+  onPress: () => Promise<unknown>;
 }
 
 function HistoryButton({ icon, label, color, onPress }: HistoryButtonProps) {

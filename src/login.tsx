@@ -52,6 +52,12 @@ const NOTICES: Record<Notice, { title: string; text: string }> = {
 const logo = require('../assets/images/palvo_white.png');
 const ignore = () => {};
 
+/** What an attempt changes on the page that made it, beyond the shared error flag. */
+interface AttemptView {
+  closeDialog(): void;
+  showNotice(notice: Notice | undefined): void;
+}
+
 /**
  * One press of "LOGIN": what was typed, captured at the press, and its progress dialog, which
  * only this attempt's first report, failure or time-out closes.
@@ -65,7 +71,7 @@ class Attempt {
     readonly address: string,
     readonly userName: string,
     readonly password: string,
-    private readonly dialog: { close(): void; notify(notice: Notice | undefined): void },
+    private readonly view: AttemptView,
   ) {
     this.timeout = setTimeout(() => this.giveUp(), REPORT_TIMEOUT_MS);
   }
@@ -74,14 +80,14 @@ class Attempt {
     if (!this.dialogOpen) return;
     this.dialogOpen = false;
     clearTimeout(this.timeout);
-    this.dialog.close();
+    this.view.closeDialog();
   }
 
   /** No answer came in time: the dialog closes and the page says the portal was not reached. */
   giveUp(): void {
     if (!this.dialogOpen) return;
     this.closeDialog();
-    this.dialog.notify('unreachable');
+    this.view.showNotice('unreachable');
   }
 
   /**
@@ -92,11 +98,11 @@ class Attempt {
     if (!this.page.isOpen()) return;
     this.closeDialog();
     loginState.showLoginError = false;
-    this.dialog.notify('unreachable');
+    this.view.showNotice('unreachable');
   }
 
   clearNotice(): void {
-    this.dialog.notify(undefined);
+    this.view.showNotice(undefined);
   }
 }
 
@@ -153,9 +159,9 @@ export function Login() {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [notice, setNotice] = useState<Notice>();
 
-  const buildShowDialog = () => {
+  const buildShowDialog = (): AttemptView => {
     setDialogVisible(true);
-    return { close: () => setDialogVisible(false), notify: setNotice };
+    return { closeDialog: () => setDialogVisible(false), showNotice: setNotice };
   };
 
   const onLoginPress = () => {
@@ -164,9 +170,9 @@ export function Login() {
       return;
     }
     setNotice(undefined);
-    const dialog = buildShowDialog();
+    const view = buildShowDialog();
     const address = signInAddress(userName, password);
-    loadController(new Attempt(page, address, userName, password, dialog));
+    loadController(new Attempt(page, address, userName, password, view));
   };
 
   return (
