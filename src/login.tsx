@@ -98,6 +98,7 @@ class Attempt {
     if (!this.page.isOpen()) return;
     this.closeDialog();
     loginState.showLoginError = false;
+    this.page.rebuild();
     this.view.showNotice('unreachable');
   }
 
@@ -203,7 +204,7 @@ export function Login() {
               secureTextEntry
               autoCorrect={false}
               spellCheck={false}
-              autoComplete="off"
+              autoComplete="current-password"
               autoCapitalize="none"
               textContentType="password"
             />
