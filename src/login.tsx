@@ -361,6 +361,7 @@ const styles = {
     field: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
     input: {
       flex: 1,
+      minWidth: 0,
       marginLeft: 12,
       paddingVertical: 8,
       fontFamily: 'Rubik',
