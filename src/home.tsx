@@ -39,8 +39,8 @@ export function setPortalUrl(address: string): void {
 /** The portal's web view; it and its handler set outlive every portal page. */
 export const controller = controllerSlot();
 
-export const NO_HISTORY = 'No history available';
-export const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
+const NO_HISTORY = 'No history available';
+const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
 const logo = require('../assets/images/palvo_white.png');
 

@@ -34,7 +34,7 @@ export const loginState = {
 };
 
 /** How long a check waits for the portal to answer before it gives up. */
-export const REPORT_TIMEOUT_MS = 30_000;
+const REPORT_TIMEOUT_MS = 30_000;
 
 type Notice = 'unreachable' | 'needsApp';
 
