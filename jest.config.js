@@ -2,6 +2,8 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   restoreMocks: true,
+  // A cold start transforms all of React Native for the first test of each file.
+  testTimeout: 60_000,
 };
 
 // On native, timers only move when a test moves them (a sign-in waits 30 s for the portal);
