@@ -2,8 +2,6 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   restoreMocks: true,
-  // A cold start transforms all of React Native for the first test of each file.
-  testTimeout: 60_000,
 };
 
 // On native, timers only move when a test moves them (a sign-in waits 30 s for the portal);
@@ -14,6 +12,8 @@ const native = {
 };
 
 module.exports = {
+  // A cold start transforms all of React Native for the first test of each file.
+  testTimeout: 120_000,
   projects: [
     { ...native, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...native, displayName: 'android', preset: 'jest-expo/android' },
