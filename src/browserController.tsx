@@ -22,6 +22,9 @@ export interface LoadError {
   description: string;
 }
 
+/** For the reports a handler set has no use for. */
+export const ignoreReport = (): void => {};
+
 /** Refuses YouTube; the portal and everything else may load. */
 export function navigationVerdict(address: string): NavigationVerdict {
   return address.startsWith(blockedPrefix) ? 'block' : 'allow';
@@ -34,20 +37,21 @@ interface ViewSettings {
   source?: { uri: string; load: number };
 }
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+/** The address's scheme in lower case, as RFC 3986 spells one; undefined when it has none. */
+function schemeOf(address: string): string | undefined {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1].toLowerCase();
+}
 
 /** Schemes the web view loads itself; a link with any other goes to the app that handles it. */
 const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob'];
 
-function opensInWebView(address: string): boolean {
-  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+function opensInWebView(scheme: string | undefined): boolean {
   return scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme);
 }
 
 // A "tel:", "mailto:" or "sms:" link opens the dialler, mail or messages app. The log line
 // names only the scheme: the rest of the address may be private.
-function openInOtherApp(address: string): void {
-  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+function openInOtherApp(address: string, scheme: string | undefined): void {
   Linking.canOpenURL(address)
     .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
     .catch(() => console.log(`No app on this device opens ${scheme}: links`));
@@ -79,7 +83,7 @@ export class BrowserController {
   }
 
   load(address: string): void {
-    if (!SCHEME.test(address)) {
+    if (schemeOf(address) === undefined) {
       // The query may carry a password: it stays out of the message.
       throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
     }
@@ -186,8 +190,9 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       // their address.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
-        if (!opensInWebView(request.url)) {
-          openInOtherApp(request.url);
+        const scheme = schemeOf(request.url);
+        if (!opensInWebView(scheme)) {
+          openInOtherApp(request.url, scheme);
           return false;
         }
         return (controller.reports?.onNavigationRequest(request.url) ?? 'allow') === 'allow';

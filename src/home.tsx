@@ -9,6 +9,7 @@ import {
   BrowserView,
   controllerSlot,
   hasWebView,
+  ignoreReport,
   navigationVerdict,
   type BrowserController,
   type NavigationVerdict,
@@ -53,8 +54,6 @@ export function navigationRequestHandler(page: PageHandle) {
   };
 }
 
-const ignore = () => {};
-
 function startPortalPage(portal: BrowserController, page: PageHandle): void {
   portal.enableJavaScript();
   portal.setTransparentBackground();
@@ -63,9 +62,9 @@ function startPortalPage(portal: BrowserController, page: PageHandle): void {
     onPageStarted: (address) => {
       if (address === signOutAddress) signOut(page).catch(logFailure('Signing out'));
     },
-    onPageFinished: ignore,
-    onProgress: ignore,
-    onWebResourceError: ignore,
+    onPageFinished: ignoreReport,
+    onProgress: ignoreReport,
+    onWebResourceError: ignoreReport,
   });
   portal.load(homeState.portalUrl);
 }

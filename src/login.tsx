@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrowserView, controllerSlot, hasWebView } from './browserController';
+import { BrowserView, controllerSlot, hasWebView, ignoreReport } from './browserController';
 import { green, red, standardRed, themeColor, white } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
@@ -50,8 +50,6 @@ const NOTICES: Record<Notice, { title: string; text: string }> = {
 };
 
 const logo = require('../assets/images/palvo_white.png');
-const ignore = () => {};
-
 /** What an attempt changes on the page that made it, beyond the shared error flag. */
 interface AttemptView {
   closeDialog(): void;
@@ -120,7 +118,7 @@ function loadController(attempt: Attempt): void {
     onPageFinished: (address) => {
       if (hostPlatform() === 'ios') judgeReport(attempt, address);
     },
-    onProgress: ignore,
+    onProgress: ignoreReport,
     onWebResourceError: (error) => {
       if (error.url === attempt.address) attempt.failedToLoad();
     },
@@ -315,7 +313,8 @@ function ProgressDialog({ visible }: { visible: boolean }) {
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={ignore}
+      // Only the check closes the dialog: Android's back does nothing while it is open.
+      onRequestClose={() => {}}
     >
       <View style={styles.barrier}>
         <ActivityIndicator size="large" color={white} accessibilityLabel="Signing in" />

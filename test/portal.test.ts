@@ -2,25 +2,26 @@ import { Platform } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './app';
 import { fakeDevice } from './fakeDevice';
+import {
+  FORGOT_PASSWORD,
+  ORIGIN,
+  PORTAL_HOME,
+  SIGN_OUT,
+  signInAddress,
+  signInPages,
+} from './portal';
 import { ui } from './ui';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
-const ORIGIN = 'https://portal.example.com';
-const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
-const FORGOT_PASSWORD = `${ORIGIN}/velmora/forgot_password.aspx`;
 const STORED = { username: 'jane', password: 'secret' };
-const SIGN_IN = `${ORIGIN}/velmora/defaultpage.aspx?user_name=jane&user_pwd=secret&dev=2`;
-
-/** Sign-in pages anywhere in the stack, covered ones included. */
-const signInPages = (app: LaunchedApp) =>
-  app.rtl.screen.queryAllByText('LOGIN', { includeHiddenElements: true }).length;
+const SIGN_IN = signInAddress('jane', 'secret');
 
 async function startInPortal() {
   const app = await launchApp({ secure: STORED });
   const portal = app.webView('portal-web-view');
-  await portal.load(SIGN_IN, [`${ORIGIN}/velmora/home.aspx`]);
+  await portal.load(SIGN_IN, [PORTAL_HOME]);
   return { app, portal };
 }
 

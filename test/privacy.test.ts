@@ -2,25 +2,19 @@ import { inspect } from 'util';
 import { Platform } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './app';
+import { PORTAL_HOME, SIGN_OUT, signInAddress } from './portal';
 import { ui } from './ui';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
-const ORIGIN = 'https://portal.example.com';
 const USER = 'jane';
 const PASSWORD = 'Zq9 !x&é~';
-const SIGN_IN = `${ORIGIN}/velmora/defaultpage.aspx?user_name=jane&user_pwd=Zq9+%21x%26%C3%A9~&dev=2`;
-const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
+const SIGN_IN = signInAddress('jane', 'Zq9+%21x%26%C3%A9~');
 const PASSWORD_FORMS = [PASSWORD, 'Zq9+%21x%26%C3%A9~', encodeURIComponent(PASSWORD), 'Zq9%20'];
 
 const linking = () => require('react-native').Linking;
 
-async function pressLogin(app: LaunchedApp) {
-  await ui(app).type('Username', USER);
-  await ui(app).type('Password', PASSWORD);
-  await ui(app).press('LOGIN');
-  return app.webView('sign-in-web-view');
-}
+const pressLogin = (app: LaunchedApp) => ui(app).pressLogin(USER, PASSWORD);
 
 describeNative('links for other apps', () => {
   it('open in the app that handles them, and the web view stays', async () => {
@@ -60,10 +54,7 @@ describeNative('the password', () => {
 
   it.each([
     ['a refused sign-in', (signIn: Driver) => signIn.load(SIGN_IN)],
-    [
-      'an accepted sign-in',
-      (signIn: Driver) => signIn.load(SIGN_IN, [`${ORIGIN}/velmora/home.aspx`]),
-    ],
+    ['an accepted sign-in', (signIn: Driver) => signIn.load(SIGN_IN, [PORTAL_HOME])],
     ['a failed sign-in load', (signIn: Driver) => signIn.failLoad(SIGN_IN)],
   ])('stays out of the log in %s', async (_, answer) => {
     const app = await launchApp();

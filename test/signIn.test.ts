@@ -2,30 +2,17 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './app';
 import { fakeDevice } from './fakeDevice';
+import { ORIGIN, PORTAL_HOME, portalPages, SIGN_OUT, signInAddress, signInPages } from './portal';
 import { ui } from './ui';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
-const ORIGIN = 'https://portal.example.com';
-const PORTAL_HOME = `${ORIGIN}/velmora/home.aspx`;
-const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
-const signInAddress = (user: string, encodedPassword: string) =>
-  `${ORIGIN}/velmora/defaultpage.aspx?user_name=${user}&user_pwd=${encodedPassword}&dev=2`;
-
-async function pressLogin(app: LaunchedApp, userName: string, password: string) {
-  await ui(app).type('Username', userName);
-  await ui(app).type('Password', password);
-  await ui(app).press('LOGIN');
-  return app.webView('sign-in-web-view');
-}
+const pressLogin = (app: LaunchedApp, userName: string, password: string) =>
+  ui(app).pressLogin(userName, password);
 
 const dialogOpen = (app: LaunchedApp) =>
   app.rtl.screen.queryByLabelText('Signing in', { includeHiddenElements: true }) !== null;
 const errorBoxShown = (app: LaunchedApp) => ui(app).queryText('Errors occured!') !== null;
-const portalPages = (app: LaunchedApp) =>
-  app.rtl.screen.queryAllByTestId('portal-web-view', { includeHiddenElements: true });
-const signInPages = (app: LaunchedApp) =>
-  app.rtl.screen.queryAllByText('LOGIN', { includeHiddenElements: true }).length;
 
 describeNative('signing in', () => {
   it('shows the error box when the portal answers with the sign-in address', async () => {

@@ -58,6 +58,13 @@ export function ui(app: LaunchedApp) {
       rtl.fireEvent.press(byLabel(label));
       await app.settle();
     },
+    /** Types both fields and presses "LOGIN"; gives the hidden web view that runs the check. */
+    async pressLogin(userName: string, password: string) {
+      await this.type('Username', userName);
+      await this.type('Password', password);
+      await this.press('LOGIN');
+      return app.webView('sign-in-web-view');
+    },
     showsSignInPage: () => queryText('LOGIN') !== null,
   };
 }

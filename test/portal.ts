@@ -1,0 +1,19 @@
+import type { LaunchedApp } from './app';
+
+/** The portal's addresses as the test build (the placeholder origin) knows them. */
+export const ORIGIN = 'https://portal.example.com';
+export const PORTAL_HOME = `${ORIGIN}/velmora/home.aspx`;
+export const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
+export const FORGOT_PASSWORD = `${ORIGIN}/velmora/forgot_password.aspx`;
+
+/** The sign-in address, written out by hand from already-encoded query values. */
+export const signInAddress = (encodedUser: string, encodedPassword: string) =>
+  `${ORIGIN}/velmora/defaultpage.aspx?user_name=${encodedUser}&user_pwd=${encodedPassword}&dev=2`;
+
+/** Sign-in pages anywhere in the stack, covered ones included. */
+export const signInPages = (app: LaunchedApp) =>
+  app.rtl.screen.queryAllByText('LOGIN', { includeHiddenElements: true }).length;
+
+/** Portal pages anywhere in the stack, covered ones included. */
+export const portalPages = (app: LaunchedApp) =>
+  app.rtl.screen.queryAllByTestId('portal-web-view', { includeHiddenElements: true });
