@@ -2,39 +2,78 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
-// placeholders let a new checkout start without any of them.
-const PLACEHOLDER_PORTAL_ORIGIN = 'https://portal.example.com';
-const settings = {
-  portalOrigin: process.env.PORTAL_ORIGIN ?? PLACEHOLDER_PORTAL_ORIGIN,
-  version: process.env.APP_VERSION ?? '1.0.0',
-  iosBundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER ?? 'com.example.portal',
-  androidPackage: process.env.ANDROID_PACKAGE ?? 'com.example.portal',
+// placeholders let a new checkout start without any of them; a production build refuses them.
+const PLACEHOLDERS = {
+  PORTAL_ORIGIN: 'https://portal.example.com',
+  APP_VERSION: '1.0.0',
+  IOS_BUNDLE_IDENTIFIER: 'com.example.portal',
+  ANDROID_PACKAGE: 'com.example.portal',
 };
+type Setting = keyof typeof PLACEHOLDERS;
+
+/** EAS names the profile it builds; only the production profile makes a store release. */
+const isProductionBuild = () => process.env.EAS_BUILD_PROFILE === 'production';
+
+function setting(name: Setting): string {
+  const value = process.env[name] ?? PLACEHOLDERS[name];
+  if (isProductionBuild() && name !== 'APP_VERSION' && value === PLACEHOLDERS[name]) {
+    throw new ConfigError(
+      `${name} is still the placeholder "${value}": a production build needs the real value ` +
+        '(set it in the production profile of eas.json)',
+    );
+  }
+  return value;
+}
 
 const THEME_COLOR = '#9ED2EB';
 
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
 
-export function checkPortalOrigin(value: string): string {
-  const problem = portalOriginProblem(value);
-  if (problem) {
-    throw new Error(
-      `PORTAL_ORIGIN "${value}" ${problem}, for example ${PLACEHOLDER_PORTAL_ORIGIN}`,
-    );
-  }
-  return value;
+/** Permissions that libraries ask for and the app never uses: it only needs the network. */
+const UNUSED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+/** Expo prints a config error by its message alone, once, without a stack. */
+class ConfigError extends Error {
+  name = 'ConfigError';
 }
 
-function portalOriginProblem(value: string): string | undefined {
+/**
+ * The portal origin as a web view reports it back: lower-case scheme and host and no default
+ * port. The credential check compares reported addresses with composed ones character by
+ * character, so any other spelling would never match.
+ */
+export function checkPortalOrigin(value: string): string {
+  const problem = portalOriginProblem(value);
+  if (typeof problem === 'string') {
+    throw new ConfigError(
+      `PORTAL_ORIGIN "${value}" ${problem}, for example ${PLACEHOLDERS.PORTAL_ORIGIN}`,
+    );
+  }
+  return problem.origin;
+}
+
+function portalOriginProblem(value: string): string | { origin: string } {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/.exec(value);
   if (!match) return 'is not an address: it must be https:// followed by the portal host';
-  const [, scheme, host, rest] = match;
-  if (scheme !== 'https') return 'must use the scheme https';
-  if (!/^[A-Za-z0-9.-]+(:[0-9]+)?$/.test(host)) return 'must name a host';
+  const [, scheme, authority, rest] = match;
+  if (scheme.toLowerCase() !== 'https') return 'must use the scheme https';
+  if (authority.includes('@')) return 'must not hold a user name or password';
+  const host = /^([A-Za-z0-9.-]+)(?::([0-9]+))?$/.exec(authority);
+  if (!host) return 'must name a host';
+  const port = host[2] === undefined ? undefined : Number(host[2]);
+  if (port !== undefined && (port < 1 || port > 65535)) {
+    return 'must have a port from 1 to 65535';
+  }
   if (rest === '/') return 'must not end with a slash';
   if (rest !== '') return 'must hold only the scheme and the host, with no path, query or fragment';
-  return undefined;
+  const shownPort = port === undefined || port === 443 ? '' : `:${port}`;
+  return { origin: `https://${host[1].toLowerCase()}${shownPort}` };
 }
 
 /** Android 11 and later answer "can this be opened?" only for intents the app declares. */
@@ -60,17 +99,29 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ...config,
       name: 'Portal',
       slug: 'portal',
-      version: settings.version,
+      version: setting('APP_VERSION'),
       orientation: 'portrait',
       userInterfaceStyle: 'light',
       icon: './assets/images/icon.png',
       ios: {
-        bundleIdentifier: settings.iosBundleIdentifier,
+        bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
         supportsTablet: true,
-        infoPlist: { LSApplicationQueriesSchemes: EXTERNAL_SCHEMES },
+        // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
+        // outside split view.
+        requireFullScreen: true,
+        // HTTPS is the only encryption the app uses, which export rules exempt.
+        config: { usesNonExemptEncryption: false },
+        infoPlist: {
+          LSApplicationQueriesSchemes: EXTERNAL_SCHEMES,
+          'UISupportedInterfaceOrientations~ipad': [
+            'UIInterfaceOrientationPortrait',
+            'UIInterfaceOrientationPortraitUpsideDown',
+          ],
+        },
       },
       android: {
-        package: settings.androidPackage,
+        package: setting('ANDROID_PACKAGE'),
+        blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
           backgroundColor: THEME_COLOR,
@@ -79,6 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: { favicon: './assets/images/icon.png' },
       plugins: [
         'expo-font',
+        'expo-system-ui',
         ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
         [
           'expo-splash-screen',
@@ -89,7 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           },
         ],
       ],
-      extra: { portalOrigin: checkPortalOrigin(settings.portalOrigin) },
+      extra: { portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')) },
     },
     EXTERNAL_SCHEMES,
   );

@@ -6,7 +6,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {
@@ -96,6 +96,8 @@ export function useSystemBack(onBack: () => void): void {
   });
   useFocusEffect(
     useCallback(() => {
+      // Only Android has a system back action that reaches the app.
+      if (Platform.OS !== 'android') return;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         latest.current();
         return true;

@@ -1,4 +1,5 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
+import type * as Dom from '@testing-library/react';
 import type * as Rtl from '@testing-library/react-native';
 import type * as ReactType from 'react';
 import { Platform } from 'react-native';
@@ -10,7 +11,9 @@ import type * as PageStackModule from '../src/pageStack';
 import { fakeDevice } from './fakeDevice';
 import { webViewDriver } from './webView';
 
+// Each launch cleans up the one before it, so that a test can start the app twice.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+process.env.RTL_SKIP_AUTO_CLEANUP = 'true';
 
 interface LaunchOptions {
   /** Entries the protected store holds at start. */
@@ -22,7 +25,10 @@ interface LaunchOptions {
 }
 
 export interface LaunchedApp {
+  /** Testing Library for React Native: the native builds' screen, events and act(). */
   rtl: typeof Rtl;
+  /** Testing Library for the DOM, which the web build renders into. */
+  dom: typeof Dom;
   main: typeof MainModule;
   pageStack: typeof PageStackModule;
   plainStore: typeof AsyncStorageType & { __INTERNAL_MOCK_STORAGE__: Record<string, unknown> };
@@ -53,9 +59,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   {
     react = require('react');
     const rtl: typeof Rtl = require('@testing-library/react-native');
+    const dom: typeof Dom = require('@testing-library/react');
+    const act = Platform.OS === 'web' ? dom.act : rtl.act;
     options.beforeStart?.();
     app = {
       rtl,
+      dom,
       main: require('../src/main'),
       pageStack: require('../src/pageStack'),
       plainStore: require('@react-native-async-storage/async-storage').default,
@@ -69,7 +78,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           : require('react-native/Libraries/ReactNative/RendererProxy').dispatchCommand,
       webView: (testID) => webViewDriver(app, testID),
       systemBack: async () => {
-        rtl.act(() => {
+        await act(() => {
           require('react-native').DeviceEventEmitter.emit('hardwareBackPress');
         });
         await app.settle();
@@ -78,7 +87,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
       settle: () =>
-        rtl.act(async () => {
+        act(async () => {
           for (let round = 0; round < 3; round++) await new Promise((done) => setImmediate(done));
         }),
     };
@@ -88,12 +97,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     await app.plainStore.setItem(key, value as string);
   }
   launched = app;
-  app.rtl.render(react.createElement(app.main.MyApp));
+  const element = react.createElement(app.main.MyApp);
+  if (Platform.OS === 'web') app.dom.render(element);
+  else await app.rtl.render(element);
   await app.settle();
   return app;
 }
 
 export async function cleanUpLaunchedApp(): Promise<void> {
-  await launched?.rtl.cleanupAsync();
+  if (Platform.OS === 'web') launched?.dom.cleanup();
+  else await launched?.rtl.cleanup();
   launched = undefined;
 }

@@ -1,21 +1,61 @@
-import { checkPortalOrigin } from '../app.config';
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig, { checkPortalOrigin } from '../app.config';
 
 describe('PORTAL_ORIGIN', () => {
-  it.each(['https://portal.example.org', 'https://portal.example.org:8443'])(
-    'accepts %s',
-    (origin) => {
-      expect(checkPortalOrigin(origin)).toBe(origin);
-    },
-  );
+  it.each([
+    ['https://portal.example.org', 'https://portal.example.org'],
+    ['https://portal.example.org:8443', 'https://portal.example.org:8443'],
+    ['HTTPS://Portal.Example.org', 'https://portal.example.org'],
+    ['https://portal.example.org:443', 'https://portal.example.org'],
+    ['https://portal.example.org:0443', 'https://portal.example.org'],
+  ])('accepts %s, written as a web view reports it: %s', (origin, written) => {
+    expect(checkPortalOrigin(origin)).toBe(written);
+  });
 
   it.each([
     ['portal.example.org', 'is not an address'],
     ['http://portal.example.org', 'must use the scheme https'],
     ['https://', 'must name a host'],
+    ['https://jane:secret@portal.example.org', 'must not hold a user name or password'],
+    ['https://portal.example.org:0', 'must have a port from 1 to 65535'],
+    ['https://portal.example.org:65536', 'must have a port from 1 to 65535'],
     ['https://portal.example.org/', 'must not end with a slash'],
     ['https://portal.example.org/velmora', 'must hold only the scheme and the host'],
     ['https://portal.example.org?a=1', 'must hold only the scheme and the host'],
   ])('refuses %s: it %s', (origin, problem) => {
     expect(() => checkPortalOrigin(origin)).toThrow(`PORTAL_ORIGIN "${origin}" ${problem}`);
+  });
+});
+
+describe('a production build', () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+  const build = () => appConfig({ config: {} } as never) as ExpoConfig;
+
+  const RELEASE = {
+    EAS_BUILD_PROFILE: 'production',
+    PORTAL_ORIGIN: 'https://portal.velmora.example',
+    IOS_BUNDLE_IDENTIFIER: 'com.velmora.portal',
+    ANDROID_PACKAGE: 'com.velmora.portal',
+  };
+
+  it.each(['PORTAL_ORIGIN', 'IOS_BUNDLE_IDENTIFIER', 'ANDROID_PACKAGE'])(
+    'refuses the placeholder %s',
+    (name) => {
+      Object.assign(process.env, RELEASE);
+      delete process.env[name];
+      expect(build).toThrow(`${name} is still the placeholder`);
+    },
+  );
+
+  it('builds with real settings, and development builds with the placeholders', () => {
+    Object.assign(process.env, RELEASE);
+    expect(build().extra?.portalOrigin).toBe('https://portal.velmora.example');
+    process.env.EAS_BUILD_PROFILE = 'development';
+    delete process.env.PORTAL_ORIGIN;
+    expect(build().extra?.portalOrigin).toBe('https://portal.example.com');
   });
 });

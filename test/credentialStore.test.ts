@@ -1,11 +1,8 @@
-import { Platform } from 'react-native';
-
 import type * as StoreModule from '../src/credentialStore';
 import { launchApp } from './app';
 import { fakeDevice } from './fakeDevice';
+import { onNative } from './platforms';
 import { ui } from './ui';
-
-const onNative = Platform.OS === 'web' ? it.skip : it;
 
 // The app's own module registry, as the last launch left it.
 const credentialStore = (): typeof StoreModule => require('../src/credentialStore');
@@ -50,12 +47,13 @@ describe('stored credentials', () => {
     let finishReading = () => {};
     fakeDevice().secureReadsWait = new Promise((done) => (finishReading = done));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
     fakeDevice().secureStoreFails.reads = true;
     const { CredentialStore } = credentialStore();
     const first = CredentialStore.obtain();
     const second = CredentialStore.obtain();
     finishReading();
+    await app.settle();
     await expect(first).rejects.toThrow('Keystore unavailable');
     await expect(second).rejects.toThrow('Keystore unavailable');
     expect(fakeDevice().secureReads).toBe(2);

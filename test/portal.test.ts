@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { launchApp, type LaunchedApp } from './app';
 import { fakeDevice } from './fakeDevice';
 import {
@@ -10,10 +8,8 @@ import {
   signInAddress,
   signInPages,
 } from './portal';
+import { describeNative, onAndroid, onWeb } from './platforms';
 import { ui } from './ui';
-
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
 const STORED = { username: 'jane', password: 'secret' };
 const SIGN_IN = signInAddress('jane', 'secret');
@@ -107,7 +103,7 @@ describeNative('the portal page', () => {
     const button = (app: LaunchedApp, name: 'Back' | 'Forward') =>
       app.rtl.screen.queryByRole('button', { name });
     const press = async (app: LaunchedApp, name: 'Back' | 'Forward') => {
-      app.rtl.fireEvent.press(button(app, name)!);
+      await app.rtl.fireEvent.press(button(app, name)!);
       await app.settle();
     };
     const sentCommands = (app: LaunchedApp) => app.commands.mock.calls.map((call) => call[1]);
@@ -168,7 +164,7 @@ describeNative('the portal page', () => {
   it('opens once on top: a second opening while it is shown pushes nothing', async () => {
     const { app } = await openPortalOverSignIn();
     expect(app.pageStack.currentPageRouteName()).toBe('/Home');
-    app.rtl.act(() => app.pageStack.openPortalPage(SIGN_IN));
+    await app.rtl.act(() => app.pageStack.openPortalPage(SIGN_IN));
     await app.settle();
     expect(require('../src/home').homeState.portalUrl).toBe(FORGOT_PASSWORD);
     expect(
@@ -180,7 +176,7 @@ describeNative('the portal page', () => {
     const { app, portal } = await openPortalOverSignIn();
     await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
     // Closed as the back-swipe closes it, which leaves the flags alone.
-    app.rtl.act(() => app.pageStack.pageStackRef.goBack());
+    await app.rtl.act(() => app.pageStack.pageStackRef.goBack());
     await app.settle();
     const controller = require('../src/home').controller;
     const first = controller.read();
@@ -193,8 +189,8 @@ describeNative('the portal page', () => {
 });
 
 describe('the portal page on a host without a web view', () => {
-  (Platform.OS === 'web' ? it : it.skip)('says the portal needs the app', async () => {
+  onWeb('says the portal needs the app', async () => {
     const app = await launchApp({ secure: STORED });
-    expect(ui(app).getText('The portal opens in the Android or iOS app.')).toBeTruthy();
+    expect(ui(app).shows('The portal opens in the Android or iOS app.')).toBe(true);
   });
 });

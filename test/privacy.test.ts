@@ -1,11 +1,9 @@
 import { inspect } from 'util';
-import { Platform } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './app';
 import { PORTAL_HOME, SIGN_OUT, signInAddress } from './portal';
+import { describeNative } from './platforms';
 import { ui } from './ui';
-
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 const USER = 'jane';
 const PASSWORD = 'Zq9 !x&é~';
@@ -64,7 +62,7 @@ describeNative('the password', () => {
   it('stays out of the log when a check times out', async () => {
     const app = await launchApp();
     await pressLogin(app);
-    app.rtl.act(() => jest.advanceTimersByTime(30_000));
+    await app.rtl.act(() => jest.advanceTimersByTime(30_000));
   });
 
   it('stays out of the log when the portal fails to load, signs out, or links elsewhere', async () => {

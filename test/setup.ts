@@ -41,6 +41,12 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
 // trip over Testing Library's own, which the first start loaded before the guard existed.
 if (Platform.OS === 'web') {
   Object.assign(globalThis, { __fbBatchedBridgeConfig: undefined });
+  // jsdom lays nothing out and has no ResizeObserver; the page stack measures its frame with one.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
 }
 
 // Commands to native views (a web view's go back, go forward) are recorded, not sent.

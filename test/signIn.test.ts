@@ -3,16 +3,14 @@ import { Platform, StyleSheet } from 'react-native';
 import { launchApp, type LaunchedApp } from './app';
 import { fakeDevice } from './fakeDevice';
 import { ORIGIN, PORTAL_HOME, portalPages, SIGN_OUT, signInAddress, signInPages } from './portal';
+import { describeNative, onNative } from './platforms';
 import { ui } from './ui';
-
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 const pressLogin = (app: LaunchedApp, userName: string, password: string) =>
   ui(app).pressLogin(userName, password);
 
-const dialogOpen = (app: LaunchedApp) =>
-  app.rtl.screen.queryByLabelText('Signing in', { includeHiddenElements: true }) !== null;
-const errorBoxShown = (app: LaunchedApp) => ui(app).queryText('Errors occured!') !== null;
+const dialogOpen = (app: LaunchedApp) => ui(app).showsProgressDialog();
+const errorBoxShown = (app: LaunchedApp) => ui(app).shows('Errors occured!');
 
 describeNative('signing in', () => {
   it('shows the error box when the portal answers with the sign-in address', async () => {
@@ -25,9 +23,9 @@ describeNative('signing in', () => {
     await signIn.load(address);
     expect(dialogOpen(app)).toBe(false);
     expect(errorBoxShown(app)).toBe(true);
-    expect(ui(app).getText('Invalid Credentials')).toBeTruthy();
-    expect(ui(app).field('Username').props.value).toBe('jane');
-    expect(ui(app).field('Password').props.value).toBe('wrong');
+    expect(ui(app).shows('Invalid Credentials')).toBe(true);
+    expect(ui(app).fieldValue('Username')).toBe('jane');
+    expect(ui(app).fieldValue('Password')).toBe('wrong');
     expect(fakeDevice().secureWrites).toEqual([]);
     expect(portalPages(app)).toHaveLength(0);
   });
@@ -78,14 +76,13 @@ describeNative('signing in', () => {
   it('gives up after 30 seconds without an answer', async () => {
     const app = await launchApp();
     await pressLogin(app, 'jane', 'secret');
-    app.rtl.act(() => jest.advanceTimersByTime(29_999));
+    await app.rtl.act(() => jest.advanceTimersByTime(29_999));
     expect(dialogOpen(app)).toBe(true);
-    app.rtl.act(() => jest.advanceTimersByTime(1));
+    await app.rtl.act(() => jest.advanceTimersByTime(1));
     expect(dialogOpen(app)).toBe(false);
     expect(
-      ui(app).getText('The portal could not be reached. Check the connection and try again.'),
-    ).toBeTruthy();
-    jest.useRealTimers();
+      ui(app).shows('The portal could not be reached. Check the connection and try again.'),
+    ).toBe(true);
   });
 
   it('says the portal could not be reached when the sign-in address fails to load', async () => {
@@ -94,7 +91,7 @@ describeNative('signing in', () => {
     await signIn.failLoad(signInAddress('jane', 'secret'));
     expect(dialogOpen(app)).toBe(false);
     expect(errorBoxShown(app)).toBe(false);
-    expect(ui(app).getText('Portal unreachable')).toBeTruthy();
+    expect(ui(app).shows('Portal unreachable')).toBe(true);
     expect(fakeDevice().secureWrites).toEqual([]);
   });
 
@@ -107,7 +104,7 @@ describeNative('signing in', () => {
 
     expect(signInPages(app)).toBe(1);
     expect(errorBoxShown(app)).toBe(true);
-    expect(ui(app).field('Password').props.value).toBe('');
+    expect(ui(app).fieldValue('Password')).toBe('');
 
     // The hidden web view still reports to the closed page's handlers: each request gets its
     // verdict, and nothing else happens.
@@ -143,12 +140,12 @@ describe('the sign-in page', () => {
   const widthOf = (node: { props: { style?: unknown } }) =>
     (StyleSheet.flatten(node.props.style as never) as { width?: number }).width;
 
-  function setWindowWidth(app: LaunchedApp, width: number) {
+  async function setWindowWidth(app: LaunchedApp, width: number) {
     const window = { width, height: 740, scale: 2, fontScale: 1 };
-    app.rtl.act(() => require('react-native').Dimensions.set({ window, screen: window }));
+    await app.rtl.act(() => require('react-native').Dimensions.set({ window, screen: window }));
   }
 
-  (Platform.OS === 'web' ? it.skip : it)('sizes its boxes from the screen width', async () => {
+  onNative('sizes its boxes from the screen width', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
     await signIn.load(signInAddress('jane', 'wrong'));
@@ -157,50 +154,43 @@ describe('the sign-in page', () => {
       widthOf(app.rtl.screen.getByRole('button', { name: 'LOGIN' })),
       widthOf(app.rtl.screen.getByRole('alert')),
     ];
-    setWindowWidth(app, 360);
+    await setWindowWidth(app, 360);
     expect(sizes()).toEqual([120, 240, 180]);
-    setWindowWidth(app, 600);
+    await setWindowWidth(app, 600);
     expect(sizes()).toEqual([200, 400, 300]);
   });
 
-  (Platform.OS === 'web' ? it.skip : it)(
-    'is announced by its hints, roles and alerts',
-    async () => {
-      const app = await launchApp();
-      const { screen } = app.rtl;
-      expect(screen.getByLabelText('Username')).toBe(ui(app).field('Username'));
-      expect(screen.getByLabelText('Password')).toBe(ui(app).field('Password'));
-      expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
-      expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
-      const signIn = await pressLogin(app, 'jane', 'wrong');
-      await signIn.load(signInAddress('jane', 'wrong'));
-      const alert = screen.getByRole('alert');
-      expect(alert.props.accessibilityLiveRegion).toBe('polite');
-      expect(app.rtl.within(alert).getByText('Errors occured!')).toBeTruthy();
-    },
-  );
+  onNative('is announced by its hints, roles and alerts', async () => {
+    const app = await launchApp();
+    const { screen } = app.rtl;
+    expect(screen.getByLabelText('Username')).toBe(screen.getByPlaceholderText('Username'));
+    expect(screen.getByLabelText('Password')).toBe(screen.getByPlaceholderText('Password'));
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    await signIn.load(signInAddress('jane', 'wrong'));
+    const alert = screen.getByRole('alert');
+    expect(alert.props.accessibilityLiveRegion).toBe('polite');
+    expect(app.rtl.within(alert).getByText('Errors occured!')).toBeTruthy();
+  });
 
   it('shows no error box, and takes no room for it, before a check refuses', async () => {
     const app = await launchApp();
     expect(errorBoxShown(app)).toBe(false);
-    expect(ui(app).queryText('Invalid Credentials')).toBeNull();
+    expect(ui(app).shows('Invalid Credentials')).toBe(false);
   });
 
   it('obscures the password and only the password', async () => {
     const app = await launchApp();
-    const obscured = (placeholder: string) => {
-      const { props } = ui(app).field(placeholder);
-      return Platform.OS === 'web' ? props.type === 'password' : props.secureTextEntry === true;
-    };
-    expect(obscured('Password')).toBe(true);
-    expect(obscured('Username')).toBe(false);
+    expect(ui(app).isObscured('Password')).toBe(true);
+    expect(ui(app).isObscured('Username')).toBe(false);
   });
 
   const onHostWithoutWebView = (name: string, run: () => Promise<LaunchedApp>) =>
     it(`says signing in needs the app, with no dialog left open, ${name}`, async () => {
       const app = await run();
       await ui(app).press('LOGIN');
-      expect(ui(app).getText('Signing in needs the Android or iOS app.')).toBeTruthy();
+      expect(ui(app).shows('Signing in needs the Android or iOS app.')).toBe(true);
       expect(dialogOpen(app)).toBe(false);
     });
 

@@ -2,14 +2,13 @@ import { Platform } from 'react-native';
 
 import { launchApp } from './app';
 import { fakeDevice } from './fakeDevice';
+import { onNative } from './platforms';
 import { ui } from './ui';
-
-const onNative = Platform.OS === 'web' ? it.skip : it;
 
 /** Shows the portal page, whether or not this host can show the portal in it. */
 function showsPortalPage(app: Awaited<ReturnType<typeof launchApp>>): boolean {
   return Platform.OS === 'web'
-    ? ui(app).queryText('The portal opens in the Android or iOS app.') !== null
+    ? ui(app).shows('The portal opens in the Android or iOS app.')
     : app.rtl.screen.queryByTestId('portal-web-view') !== null;
 }
 
@@ -45,7 +44,7 @@ describe('the first page', () => {
     finishReading();
     await app.settle();
     expect(app.main.mainState.savedUsername).toBe('jane');
-    expect(ui(app).field('Username').props.value).toBe('typed early');
+    expect(ui(app).fieldValue('Username')).toBe('typed early');
   });
 
   it('stays the sign-in page when the store cannot be read', async () => {
@@ -73,6 +72,6 @@ describe('platform services', () => {
           'The app may not function as expected until you remove this plugin from package.json',
       ],
     ]);
-    expect(ui(app).getText('The portal opens in the Android or iOS app.')).toBeTruthy();
+    expect(ui(app).shows('The portal opens in the Android or iOS app.')).toBe(true);
   });
 });

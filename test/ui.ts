@@ -1,70 +1,79 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform } from 'react-native';
 
 import type { LaunchedApp } from './app';
 
+/** What a user sees and does, the same on every build. */
+export interface Ui {
+  /** Whether the text is shown. */
+  shows(text: string): boolean;
+  showsProgressDialog(): boolean;
+  fieldValue(placeholder: string): string;
+  isObscured(placeholder: string): boolean;
+  type(placeholder: string, text: string): Promise<void>;
+  press(text: string): Promise<void>;
+  /** Types both fields and presses "LOGIN"; gives the hidden web view that runs the check. */
+  pressLogin(userName: string, password: string): Promise<ReturnType<LaunchedApp['webView']>>;
+  showsSignInPage(): boolean;
+}
+
 /**
- * Finds and drives what a user sees. On native Testing Library's own queries serve; on web,
- * where react-native-web renders plain DOM elements, the rendered tree is searched directly.
+ * Finds and drives what a user sees: through Testing Library for React Native on the native
+ * builds, and through the DOM Testing Library on the web build, which renders into a document.
  */
-export function ui(app: LaunchedApp) {
-  const { rtl } = app;
-  const onWeb = Platform.OS === 'web';
-
-  const hostNodes = () =>
-    rtl.screen.UNSAFE_root.findAll((node) => typeof node.type === 'string', { deep: true });
-  const ownText = (node: ReactTestInstance) =>
-    node.children.every((child) => typeof child === 'string') ? node.children.join('') : undefined;
-
-  const queryText = (text: string): ReactTestInstance | null =>
-    onWeb
-      ? (hostNodes().find((node) => ownText(node) === text) ?? null)
-      : rtl.screen.queryByText(text);
-
-  const getText = (text: string): ReactTestInstance => {
-    const node = queryText(text);
-    if (!node) throw new Error(`No text "${text}" is shown`);
-    return node;
-  };
-
-  const field = (placeholder: string): ReactTestInstance => {
-    if (!onWeb) return rtl.screen.getByPlaceholderText(placeholder);
-    const node = hostNodes().find((candidate) => candidate.props.placeholder === placeholder);
-    if (!node) throw new Error(`No field "${placeholder}"`);
-    return node;
-  };
-
-  const byLabel = (label: string): ReactTestInstance => {
-    if (!onWeb) return rtl.screen.getByLabelText(label);
-    const node = hostNodes().find((candidate) => candidate.props['aria-label'] === label);
-    if (!node) throw new Error(`Nothing is labelled "${label}"`);
-    return node;
-  };
-
+export function ui(app: LaunchedApp): Ui {
+  const driver = Platform.OS === 'web' ? webDriver(app) : nativeDriver(app);
   return {
-    queryText,
-    getText,
-    field,
-    byLabel,
-    async type(placeholder: string, text: string): Promise<void> {
-      rtl.fireEvent.changeText(field(placeholder), text);
-      await app.settle();
-    },
-    async press(text: string): Promise<void> {
-      rtl.fireEvent.press(getText(text));
-      await app.settle();
-    },
-    async pressLabelled(label: string): Promise<void> {
-      rtl.fireEvent.press(byLabel(label));
-      await app.settle();
-    },
-    /** Types both fields and presses "LOGIN"; gives the hidden web view that runs the check. */
-    async pressLogin(userName: string, password: string) {
-      await this.type('Username', userName);
-      await this.type('Password', password);
-      await this.press('LOGIN');
+    ...driver,
+    async pressLogin(userName, password) {
+      await driver.type('Username', userName);
+      await driver.type('Password', password);
+      await driver.press('LOGIN');
       return app.webView('sign-in-web-view');
     },
-    showsSignInPage: () => queryText('LOGIN') !== null,
+    showsSignInPage: () => driver.shows('LOGIN'),
+  };
+}
+
+const PROGRESS_LABEL = 'Signing in';
+
+type Driver = Omit<Ui, 'pressLogin' | 'showsSignInPage'>;
+
+function nativeDriver(app: LaunchedApp): Driver {
+  const { screen, fireEvent } = app.rtl;
+  return {
+    shows: (text) => screen.queryByText(text) !== null,
+    showsProgressDialog: () =>
+      screen.queryByLabelText(PROGRESS_LABEL, { includeHiddenElements: true }) !== null,
+    fieldValue: (placeholder) => screen.getByPlaceholderText(placeholder).props.value,
+    isObscured: (placeholder) =>
+      screen.getByPlaceholderText(placeholder).props.secureTextEntry === true,
+    async type(placeholder, text) {
+      await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+      await app.settle();
+    },
+    async press(text) {
+      await fireEvent.press(screen.getByText(text));
+      await app.settle();
+    },
+  };
+}
+
+function webDriver(app: LaunchedApp): Driver {
+  const { screen, fireEvent } = app.dom;
+  const input = (placeholder: string) =>
+    screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+  return {
+    shows: (text) => screen.queryByText(text) !== null,
+    showsProgressDialog: () => screen.queryByLabelText(PROGRESS_LABEL) !== null,
+    fieldValue: (placeholder) => input(placeholder).value,
+    isObscured: (placeholder) => input(placeholder).type === 'password',
+    async type(placeholder, text) {
+      fireEvent.change(input(placeholder), { target: { value: text } });
+      await app.settle();
+    },
+    async press(text) {
+      fireEvent.click(screen.getByText(text));
+      await app.settle();
+    },
   };
 }
