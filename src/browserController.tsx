@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react';
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 
+import { homeState } from './appState';
+import type { PageHandle } from './pageStack';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 import { blockedPrefix } from './portalAddresses';
+import { Signal, useSignal } from './signal';
 
 export type NavigationVerdict = 'allow' | 'block';
 
@@ -28,6 +30,19 @@ export const ignoreReport = (): void => {};
 /** Refuses YouTube; the portal and everything else may load. */
 export function navigationVerdict(address: string): NavigationVerdict {
   return address.startsWith(blockedPrefix) ? 'block' : 'allow';
+}
+
+/**
+ * Both web views' answer to a navigation request: every request shows the portal page's back
+ * button, and the address alone decides.
+ */
+export function navigationRequestHandler(page: PageHandle) {
+  return (address: string): NavigationVerdict => {
+    page.update(() => {
+      homeState.showBackButton = true;
+    });
+    return navigationVerdict(address);
+  };
 }
 
 interface ViewSettings {
@@ -66,7 +81,8 @@ export class BrowserController {
   private handlers: HandlerSet | undefined;
   private history = { canGoBack: false, canGoForward: false };
   private webView: WebViewInstance | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** Notified when the settings change, for the view that shows them. */
+  readonly changes = new Signal();
 
   constructor(readonly backend: WebViewBackend) {}
 
@@ -121,16 +137,13 @@ export class BrowserController {
     this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly viewSettings = (): ViewSettings => this.settings;
+  get viewSettings(): ViewSettings {
+    return this.settings;
+  }
 
   private update(change: Partial<ViewSettings>): void {
     this.settings = { ...this.settings, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }
 
@@ -140,23 +153,20 @@ export class BrowserController {
  */
 export function controllerSlot() {
   let controller: BrowserController | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  const created = new Signal();
   return {
     read(): BrowserController {
       if (controller) return controller;
       const backend = webViewBackend();
       if (!backend) throw new Error('This host has no web view');
       controller = new BrowserController(backend);
-      listeners.forEach((listener) => listener());
+      created.notify();
       return controller;
     },
     /** The controller once something has read it, for the view that shows it. */
     useCreated(): BrowserController | undefined {
-      return useSyncExternalStore(subscribe, () => controller);
+      useSignal(created);
+      return controller;
     },
   };
 }
@@ -173,7 +183,8 @@ interface BrowserViewProps {
 
 /** Shows a controller's web view; renders nothing until the controller has been told to load. */
 export function BrowserView({ controller, testID, style }: BrowserViewProps) {
-  const settings = useSyncExternalStore(controller.subscribe, controller.viewSettings);
+  useSignal(controller.changes);
+  const settings = controller.viewSettings;
   if (!settings.source) return null;
   const { WebView } = controller.backend;
   const background = settings.transparentBackground ? 'transparent' : undefined;

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { homeState } from './appState';
 import {
   BrowserView,
   controllerSlot,
   hasWebView,
   ignoreReport,
-  navigationVerdict,
+  navigationRequestHandler,
   type BrowserController,
-  type NavigationVerdict,
 } from './browserController';
+import { fonts, logo } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
 import {
@@ -22,37 +22,14 @@ import {
   usePageHandle,
   useSystemBack,
   type PageHandle,
-  type PageRoutes,
 } from './pageStack';
 import { signOutAddress } from './portalAddresses';
-
-export const homeState = {
-  showBackButton: false,
-  showForwardButton: false,
-  portalUrl: '',
-};
-
-/** Sets the address the next portal page loads when it starts. */
-export function setPortalUrl(address: string): void {
-  homeState.portalUrl = address;
-}
 
 /** The portal's web view; it and its handler set outlive every portal page. */
 export const controller = controllerSlot();
 
 const NO_HISTORY = 'No history available';
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
-
-const logo = require('../assets/images/palvo_white.png');
-
-/** Every navigation request shows the portal page's back button; the address alone decides. */
-export function navigationRequestHandler(page: PageHandle) {
-  return (address: string): NavigationVerdict => {
-    homeState.showBackButton = true;
-    page.rebuild();
-    return navigationVerdict(address);
-  };
-}
 
 function startPortalPage(portal: BrowserController, page: PageHandle): void {
   portal.enableJavaScript();
@@ -77,12 +54,6 @@ async function signOut(page: PageHandle): Promise<void> {
   if (page.isOpen()) replaceStackWithSignInPage(page);
 }
 
-/** The portal page opened on top of the stack: it loads the address its opener gave. */
-export function PortalPageRoute({ route }: NativeStackScreenProps<PageRoutes, '/Home'>) {
-  useState(() => setPortalUrl(route.params.address));
-  return <Home />;
-}
-
 export function Home() {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
@@ -95,13 +66,15 @@ export function Home() {
   /** Steps back when the web view has an earlier page; answers whether it could. */
   const onBack = async (): Promise<boolean> => {
     if (await canGoBack(portal)) {
-      homeState.showForwardButton = true;
-      page.rebuild();
+      page.update(() => {
+        homeState.showForwardButton = true;
+      });
       portal?.goBack();
       return true;
     }
-    homeState.showBackButton = false;
-    page.rebuild();
+    page.update(() => {
+      homeState.showBackButton = false;
+    });
     console.log(NO_HISTORY);
     return false;
   };
@@ -111,8 +84,9 @@ export function Home() {
       portal.goForward();
       return;
     }
-    homeState.showForwardButton = false;
-    page.rebuild();
+    page.update(() => {
+      homeState.showForwardButton = false;
+    });
     console.log(NO_HISTORY);
   };
 
@@ -211,5 +185,5 @@ const styles = StyleSheet.create({
   logo: { flex: 1, height: 40 },
   button: { padding: 8 },
   body: { flex: 1 },
-  message: { margin: 24, textAlign: 'center', fontFamily: 'Rubik', fontSize: 16 },
+  message: { margin: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
 });

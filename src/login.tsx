@@ -17,21 +17,23 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrowserView, controllerSlot, hasWebView, ignoreReport } from './browserController';
-import { green, red, standardRed, themeColor, white } from './colors';
+import { loginState } from './appState';
+import {
+  BrowserView,
+  controllerSlot,
+  hasWebView,
+  ignoreReport,
+  navigationRequestHandler,
+} from './browserController';
+import { fonts, green, logo, red, standardRed, themeColor, white } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
-import { navigationRequestHandler } from './home';
 import { openPortalPage, usePageHandle, type PageHandle } from './pageStack';
 import { hostPlatform } from './platformServices';
 import { forgotPasswordAddress, signInAddress } from './portalAddresses';
 
 /** The hidden web view that checks credentials; created at the first "LOGIN" of the run. */
 export const controller = controllerSlot();
-
-export const loginState = {
-  showLoginError: false,
-};
 
 /** How long a check waits for the portal to answer before it gives up. */
 const REPORT_TIMEOUT_MS = 30_000;
@@ -49,7 +51,6 @@ const NOTICES: Record<Notice, { title: string; text: string }> = {
   },
 };
 
-const logo = require('../assets/images/palvo_white.png');
 /** What an attempt changes on the page that made it, beyond the shared error flag. */
 interface AttemptView {
   closeDialog(): void;
@@ -95,8 +96,9 @@ class Attempt {
   failedToLoad(): void {
     if (!this.page.isOpen()) return;
     this.closeDialog();
-    loginState.showLoginError = false;
-    this.page.rebuild();
+    this.page.update(() => {
+      loginState.showLoginError = false;
+    });
     this.view.showNotice('unreachable');
   }
 
@@ -133,13 +135,11 @@ function judgeReport(attempt: Attempt, reportedAddress: string): void {
   if (!page.isOpen()) return;
   attempt.closeDialog();
   attempt.clearNotice();
-  if (reportedAddress === attempt.address) {
-    loginState.showLoginError = true;
-    page.rebuild();
-    return;
-  }
-  loginState.showLoginError = false;
-  page.rebuild();
+  const refused = reportedAddress === attempt.address;
+  page.update(() => {
+    loginState.showLoginError = refused;
+  });
+  if (refused) return;
   acceptSignIn(attempt).catch(logFailure('Signing in'));
 }
 
@@ -180,9 +180,13 @@ export function Login() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <SafeAreaView style={styles.page}>
-        <FitOrScroll>
+        <ScrollView
+          contentContainerStyle={styles.centred}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical={false}
+        >
           <View style={styles.card}>
-            <View testID="logo-box" style={styles.logoBox(width)}>
+            <View testID="logo-box" style={[styles.logoBox, { width: width / 3 }]}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
             <Field
@@ -221,7 +225,8 @@ export function Login() {
               accessibilityRole="button"
               android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
               style={({ pressed }) => [
-                styles.loginButton(width),
+                styles.loginButton,
+                { width: width / 1.5 },
                 pressed && Platform.OS === 'ios' && styles.pressed,
               ]}
               onPress={onLoginPress}
@@ -239,28 +244,10 @@ export function Login() {
           <Text style={styles.footer} numberOfLines={1} adjustsFontSizeToFit>
             © Velmora. All rights reserved.
           </Text>
-        </FitOrScroll>
+        </ScrollView>
       </SafeAreaView>
       <ProgressDialog visible={dialogVisible} />
     </KeyboardAvoidingView>
-  );
-}
-
-/** Centres its content; scrolls only when the content is taller than the screen. */
-function FitOrScroll({ children }: { children: React.ReactNode }) {
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  return (
-    <ScrollView
-      contentContainerStyle={styles.centred}
-      scrollEnabled={contentHeight > viewportHeight}
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical={false}
-      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
-      onContentSizeChange={(_, height) => setContentHeight(height)}
-    >
-      {children}
-    </ScrollView>
   );
 }
 
@@ -292,7 +279,7 @@ interface ErrorBoxProps {
 function ErrorBox({ width, title, text }: ErrorBoxProps) {
   return (
     <View
-      style={styles.errorBox(width)}
+      style={[styles.errorBox, { width: width / 2 }]}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -339,73 +326,65 @@ export function SignInWebView() {
   );
 }
 
-const styles = {
-  ...StyleSheet.create({
-    page: { flex: 1, backgroundColor: themeColor },
-    centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
-    card: {
-      marginHorizontal: 16,
-      borderRadius: 20,
-      elevation: 5,
-      backgroundColor: white,
-      alignItems: 'center',
-      paddingVertical: 24,
-      paddingHorizontal: 16,
-      shadowColor: '#000',
-      shadowOpacity: 0.2,
-      shadowRadius: 5,
-      shadowOffset: { width: 0, height: 2 },
-    },
-    logo: { width: 50, height: 50 },
-    field: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
-    input: {
-      flex: 1,
-      minWidth: 0,
-      marginLeft: 12,
-      paddingVertical: 8,
-      fontFamily: 'Rubik',
-      fontSize: 16,
-      borderBottomWidth: 1,
-      borderBottomColor: '#9E9E9E',
-    },
-    link: { marginTop: 16, padding: 8 },
-    pressed: { opacity: 0.6 },
-    text: { fontFamily: 'Rubik', fontSize: 14 },
-    loginLabel: { fontFamily: 'Rubik', fontSize: 14, color: white },
-    errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
-    errorTitle: { fontFamily: 'Rubik_700Bold', fontSize: 16, color: red },
-    footer: { marginTop: 24, textAlign: 'center', fontFamily: 'Rubik', color: white },
-    barrier: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: 'rgba(0,0,0,0.54)',
-    },
-    hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
-  }),
-  logoBox: (width: number) => ({
-    width: width / 3,
-    alignItems: 'center' as const,
-    backgroundColor: themeColor,
-  }),
-  loginButton: (width: number) => ({
-    width: width / 1.5,
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: themeColor },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 20,
+    elevation: 5,
+    backgroundColor: white,
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  logoBox: { alignItems: 'center', backgroundColor: themeColor },
+  logo: { width: 50, height: 50 },
+  field: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 12,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+  },
+  link: { marginTop: 16, padding: 8 },
+  pressed: { opacity: 0.6 },
+  text: { fontFamily: fonts.regular, fontSize: 14 },
+  loginButton: {
     minHeight: 36,
     marginTop: 8,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: green,
     borderRadius: 4,
     elevation: 2,
-  }),
-  errorBox: (width: number) => ({
-    width: width / 2,
+  },
+  loginLabel: { fontFamily: fonts.regular, fontSize: 14, color: white },
+  errorBox: {
     marginTop: 16,
     padding: 4,
     borderWidth: 2,
     borderColor: standardRed,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  }),
-};
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
+  errorTitle: { fontFamily: fonts.bold, fontSize: 16, color: red },
+  footer: { marginTop: 24, textAlign: 'center', fontFamily: fonts.regular, color: white },
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+});

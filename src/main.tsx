@@ -5,13 +5,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { frameBuild, homeState, mainState } from './appState';
+import { fonts } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
-import { Home, PortalPageRoute, setPortalUrl } from './home';
+import { Home } from './home';
 import { Login, SignInWebView } from './login';
 import {
   FIRST_PAGE_ROUTE,
@@ -22,13 +24,7 @@ import {
 } from './pageStack';
 import { registerPlatformServices } from './platformServices';
 import { signInAddress } from './portalAddresses';
-
-/** What the device held at start: empty texts until it has been read, undefined for no entry. */
-export const mainState = {
-  savedUsername: '' as string | undefined,
-  savedPassword: '' as string | undefined,
-  savedLoginUrl: '',
-};
+import { useSignal } from './signal';
 
 export function main(): void {
   registerPlatformServices();
@@ -37,28 +33,32 @@ export function main(): void {
 }
 
 /** Reads the stored credentials once and hands them to the frame in a single rebuild. */
-export async function getData(rebuildFrame: () => void): Promise<void> {
+export async function getData(): Promise<void> {
   const store = await CredentialStore.obtain();
   const savedUsername = store.readEntry('username');
   const savedPassword = store.readEntry('password');
   mainState.savedUsername = savedUsername;
   mainState.savedPassword = savedPassword;
   mainState.savedLoginUrl = signInAddress(savedUsername ?? '', savedPassword ?? '');
-  rebuildFrame();
+  if (hasSavedCredentials()) homeState.portalUrl = mainState.savedLoginUrl;
+  frameBuild.notify();
+}
+
+function hasSavedCredentials(): boolean {
+  return Boolean(mainState.savedUsername) && Boolean(mainState.savedPassword);
 }
 
 const Stack = createNativeStackNavigator<PageRoutes>();
 
-// Screens render apart from the frame; the first page follows the frame's builds through this.
-const FrameBuild = createContext(0);
-
 export function MyApp() {
-  const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const [credentialsRead, setCredentialsRead] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ Rubik: Rubik_400Regular, Rubik_700Bold });
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.regular]: Rubik_400Regular,
+    [fonts.bold]: Rubik_700Bold,
+  });
 
   useEffect(() => {
-    getData(rebuild)
+    getData()
       .catch(logFailure('Reading the stored credentials'))
       .finally(() => setCredentialsRead(true));
   }, []);
@@ -72,15 +72,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.frame}>
-        <FrameBuild.Provider value={builds}>
-          <NavigationContainer ref={pageStackRef} documentTitle={{ formatter: () => '' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={FIRST_PAGE_ROUTE} component={FirstPage} />
-              <Stack.Screen name={PORTAL_PAGE_ROUTE} component={PortalPageRoute} />
-              <Stack.Screen name={UNNAMED_SIGN_IN_ROUTE} component={Login} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FrameBuild.Provider>
+        <NavigationContainer ref={pageStackRef} documentTitle={{ formatter: () => '' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={FIRST_PAGE_ROUTE} component={FirstPage} />
+            <Stack.Screen name={PORTAL_PAGE_ROUTE} component={Home} />
+            <Stack.Screen name={UNNAMED_SIGN_IN_ROUTE} component={Login} />
+          </Stack.Navigator>
+        </NavigationContainer>
         <SignInWebView />
       </View>
     </SafeAreaProvider>
@@ -89,11 +87,8 @@ export function MyApp() {
 
 /** The first-page rule, applied at every build of the frame. */
 function FirstPage() {
-  useContext(FrameBuild);
-  const { savedUsername, savedPassword, savedLoginUrl } = mainState;
-  if (!savedUsername || !savedPassword) return <Login />;
-  setPortalUrl(savedLoginUrl);
-  return <Home />;
+  useSignal(frameBuild);
+  return hasSavedCredentials() ? <Home /> : <Login />;
 }
 
 const styles = StyleSheet.create({

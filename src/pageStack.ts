@@ -5,13 +5,15 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
+
+import { homeState } from './appState';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {
   '/': undefined;
-  '/Home': { address: string };
+  '/Home': undefined;
   Login: undefined;
 };
 
@@ -33,7 +35,8 @@ export function currentPageRouteName(): string {
 export function openPortalPage(address: string): void {
   if (!pageStackRef.isReady()) throw new Error('The page stack is not attached yet');
   if (currentPageRouteName() === PORTAL_PAGE_ROUTE) return;
-  pageStackRef.dispatch(StackActions.push(PORTAL_PAGE_ROUTE, { address }));
+  homeState.portalUrl = address;
+  pageStackRef.dispatch(StackActions.push(PORTAL_PAGE_ROUTE));
 }
 
 /**
@@ -41,7 +44,8 @@ export function openPortalPage(address: string): void {
  * it must rebuild, pop and push nothing.
  */
 export interface PageHandle {
-  rebuild(): void;
+  /** Makes a change to the shared values, then rebuilds the page if it is still open. */
+  update(change: () => void): void;
   isOpen(): boolean;
   navigation: NavigationProp<PageRoutes>;
 }
@@ -49,26 +53,24 @@ export interface PageHandle {
 export function usePageHandle(): PageHandle {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const navigation = useNavigation<NavigationProp<PageRoutes>>();
-  const [page] = useState(() => {
-    let open = false;
-    return {
-      handle: {
-        rebuild: () => {
-          if (open) rebuild();
-        },
-        isOpen: () => open,
-        navigation,
-      } satisfies PageHandle,
-      setOpen: (value: boolean) => {
-        open = value;
-      },
-    };
-  });
+  const open = useRef(false);
   useEffect(() => {
-    page.setOpen(true);
-    return () => page.setOpen(false);
-  }, [page]);
-  return page.handle;
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      update(change) {
+        change();
+        if (open.current) rebuild();
+      },
+      isOpen: () => open.current,
+      navigation,
+    }),
+    [navigation],
+  );
 }
 
 function ensureOpen(page: PageHandle): void {

@@ -31,47 +31,18 @@ export function signInAddress(userName: string, password: string): string {
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]*$/;
-const HEX_DIGITS = '0123456789ABCDEF';
 
 /** Form encoding of a query value: RFC 3986 unreserved characters stay, space becomes "+". */
 export function encodeQueryValue(text: string): string {
   if (UNRESERVED.test(text)) return text;
-  let encoded = '';
-  for (const byte of utf8Bytes(text)) {
-    const character = String.fromCharCode(byte);
-    if (UNRESERVED.test(character)) encoded += character;
-    else if (byte === 0x20) encoded += '+';
-    else encoded += `%${HEX_DIGITS[byte >> 4]}${HEX_DIGITS[byte & 0x0f]}`;
-  }
-  return encoded;
+  return encodeURIComponent(withoutLoneSurrogates(text))
+    .replace(/[!'()*]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
-const REPLACEMENT_CHARACTER = 0xfffd;
-
-// Hermes and the test DOM lack a dependable TextEncoder, so the bytes are computed here.
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const character of text) {
-    let codePoint = character.codePointAt(0) ?? REPLACEMENT_CHARACTER;
-    if (codePoint >= 0xd800 && codePoint <= 0xdfff) codePoint = REPLACEMENT_CHARACTER;
-    if (codePoint < 0x80) {
-      bytes.push(codePoint);
-    } else if (codePoint < 0x800) {
-      bytes.push(0xc0 | (codePoint >> 6), 0x80 | (codePoint & 0x3f));
-    } else if (codePoint < 0x10000) {
-      bytes.push(
-        0xe0 | (codePoint >> 12),
-        0x80 | ((codePoint >> 6) & 0x3f),
-        0x80 | (codePoint & 0x3f),
-      );
-    } else {
-      bytes.push(
-        0xf0 | (codePoint >> 18),
-        0x80 | ((codePoint >> 12) & 0x3f),
-        0x80 | ((codePoint >> 6) & 0x3f),
-        0x80 | (codePoint & 0x3f),
-      );
-    }
-  }
-  return bytes;
+/** A half of a surrogate pair on its own has no UTF-8 form; it is sent as U+FFFD, as browsers do. */
+function withoutLoneSurrogates(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
 }

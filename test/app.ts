@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 // Node's own, which fake timers leave alone.
 import { setImmediate } from 'timers';
 
+import type * as AppStateModule from '../src/appState';
 import type * as MainModule from '../src/main';
 import type * as PageStackModule from '../src/pageStack';
 import { fakeDevice } from './fakeDevice';
@@ -30,6 +31,8 @@ export interface LaunchedApp {
   /** Testing Library for the DOM, which the web build renders into. */
   dom: typeof Dom;
   main: typeof MainModule;
+  /** The values the pages share, as the app sees them now. */
+  state: typeof AppStateModule;
   pageStack: typeof PageStackModule;
   plainStore: typeof AsyncStorageType & { __INTERNAL_MOCK_STORAGE__: Record<string, unknown> };
   /** Verdicts handed back to the native web view, in order. */
@@ -66,6 +69,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       rtl,
       dom,
       main: require('../src/main'),
+      state: require('../src/appState'),
       pageStack: require('../src/pageStack'),
       plainStore: require('@react-native-async-storage/async-storage').default,
       get verdicts() {

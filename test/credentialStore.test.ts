@@ -12,7 +12,7 @@ describe('stored credentials', () => {
     'are read from the plain store where an earlier release left them, and moved',
     async () => {
       const app = await launchApp({ plain: { username: 'jane', password: 'old secret' } });
-      expect(app.main.mainState).toMatchObject({
+      expect(app.state.mainState).toMatchObject({
         savedUsername: 'jane',
         savedPassword: 'old secret',
       });
@@ -30,14 +30,17 @@ describe('stored credentials', () => {
       secure: { username: 'new', password: 'new secret' },
       plain: { username: 'old', password: 'old secret' },
     });
-    expect(app.main.mainState).toMatchObject({ savedUsername: 'new', savedPassword: 'new secret' });
+    expect(app.state.mainState).toMatchObject({
+      savedUsername: 'new',
+      savedPassword: 'new secret',
+    });
   });
 
   onNative('keep the sign-in page when the plain store holds a number', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const app = await launchApp({ plain: { username: 'jane', password: 1234 } });
     expect(ui(app).showsSignInPage()).toBe(true);
-    expect(app.main.mainState.savedUsername).toBe('');
+    expect(app.state.mainState.savedUsername).toBe('');
     expect(log).toHaveBeenCalledWith(
       'Reading the stored credentials failed: The stored entry `password` is a number, not a text',
     );

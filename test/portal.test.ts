@@ -5,14 +5,14 @@ import {
   ORIGIN,
   PORTAL_HOME,
   SIGN_OUT,
-  signInAddress,
+  encodedSignInAddress,
   signInPages,
 } from './portal';
 import { describeNative, onAndroid, onWeb } from './platforms';
 import { ui } from './ui';
 
 const STORED = { username: 'jane', password: 'secret' };
-const SIGN_IN = signInAddress('jane', 'secret');
+const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
 async function startInPortal() {
   const app = await launchApp({ secure: STORED });
@@ -166,7 +166,7 @@ describeNative('the portal page', () => {
     expect(app.pageStack.currentPageRouteName()).toBe('/Home');
     await app.rtl.act(() => app.pageStack.openPortalPage(SIGN_IN));
     await app.settle();
-    expect(require('../src/home').homeState.portalUrl).toBe(FORGOT_PASSWORD);
+    expect(app.state.homeState.portalUrl).toBe(FORGOT_PASSWORD);
     expect(
       app.rtl.screen.getAllByTestId('portal-web-view', { includeHiddenElements: true }),
     ).toHaveLength(1);

@@ -6,8 +6,8 @@ export const PORTAL_HOME = `${ORIGIN}/velmora/home.aspx`;
 export const SIGN_OUT = `${ORIGIN}/velmora/Defaultpage.aspx?dev=2`;
 export const FORGOT_PASSWORD = `${ORIGIN}/velmora/forgot_password.aspx`;
 
-/** The sign-in address, written out by hand from already-encoded query values. */
-export const signInAddress = (encodedUser: string, encodedPassword: string) =>
+/** The sign-in address, written out by hand from query values that are already encoded. */
+export const encodedSignInAddress = (encodedUser: string, encodedPassword: string) =>
   `${ORIGIN}/velmora/defaultpage.aspx?user_name=${encodedUser}&user_pwd=${encodedPassword}&dev=2`;
 
 /** Sign-in pages anywhere in the stack, covered ones included. */

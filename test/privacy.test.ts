@@ -1,13 +1,13 @@
 import { inspect } from 'util';
 
 import { launchApp, type LaunchedApp } from './app';
-import { PORTAL_HOME, SIGN_OUT, signInAddress } from './portal';
+import { encodedSignInAddress, PORTAL_HOME, SIGN_OUT } from './portal';
 import { describeNative } from './platforms';
 import { ui } from './ui';
 
 const USER = 'jane';
 const PASSWORD = 'Zq9 !x&é~';
-const SIGN_IN = signInAddress('jane', 'Zq9+%21x%26%C3%A9~');
+const SIGN_IN = encodedSignInAddress('jane', 'Zq9+%21x%26%C3%A9~');
 const PASSWORD_FORMS = [PASSWORD, 'Zq9+%21x%26%C3%A9~', encodeURIComponent(PASSWORD), 'Zq9%20'];
 
 const linking = () => require('react-native').Linking;

@@ -8,11 +8,13 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
 
+// The package's native module, below its JavaScript, so that its own argument checks still run.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: require('./fakeDevice').nativeSecureStore,
 }));
 
+// The web view's TurboModule: it receives each verdict on a navigation request.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
@@ -26,12 +28,13 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The app config as a build embeds it.
+// The app config as a build embeds it; the native module is what expo-constants reads it from.
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => ({
   __esModule: true,
   default: { manifest: require('../app.config').default({ config: {} }) },
 }));
 
+// expo-font's native loader, which reports every font as loaded.
 jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
   __esModule: true,
   default: { getLoadedFonts: () => [], loadAsync: async () => {}, isLoaded: () => true },
@@ -49,7 +52,8 @@ if (Platform.OS === 'web') {
   };
 }
 
-// Commands to native views (a web view's go back, go forward) are recorded, not sent.
+// Commands to native views (a web view's go back, go forward) are recorded, not sent: React
+// Native sends every view command through this one function.
 if (Platform.OS !== 'web') {
   jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
     ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),

@@ -2,7 +2,14 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './app';
 import { fakeDevice } from './fakeDevice';
-import { ORIGIN, PORTAL_HOME, portalPages, SIGN_OUT, signInAddress, signInPages } from './portal';
+import {
+  ORIGIN,
+  PORTAL_HOME,
+  portalPages,
+  SIGN_OUT,
+  encodedSignInAddress,
+  signInPages,
+} from './portal';
 import { describeNative, onNative } from './platforms';
 import { ui } from './ui';
 
@@ -16,7 +23,7 @@ describeNative('signing in', () => {
   it('shows the error box when the portal answers with the sign-in address', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
-    const address = signInAddress('jane', 'wrong');
+    const address = encodedSignInAddress('jane', 'wrong');
     expect(signIn.props().source).toEqual({ uri: address });
     expect(dialogOpen(app)).toBe(true);
 
@@ -33,7 +40,7 @@ describeNative('signing in', () => {
   it('stores what was typed and opens the portal when it answers with another page', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'Jo Ann', 'p a&ss é');
-    const address = signInAddress('Jo+Ann', 'p+a%26ss+%C3%A9');
+    const address = encodedSignInAddress('Jo+Ann', 'p+a%26ss+%C3%A9');
     await signIn.load(address, [PORTAL_HOME]);
 
     expect(dialogOpen(app)).toBe(false);
@@ -50,13 +57,15 @@ describeNative('signing in', () => {
   it('judges a second press against its own attempt', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
-    await signIn.load(signInAddress('jane', 'wrong'));
+    await signIn.load(encodedSignInAddress('jane', 'wrong'));
     await ui(app).type('Password', 'right');
     await ui(app).press('LOGIN');
     expect(errorBoxShown(app)).toBe(true);
 
     // The first attempt's address now counts as any other page.
-    await signIn.load(signInAddress('jane', 'right'), [signInAddress('jane', 'wrong')]);
+    await signIn.load(encodedSignInAddress('jane', 'right'), [
+      encodedSignInAddress('jane', 'wrong'),
+    ]);
     expect(fakeDevice().secureEntries.get('password')).toBe('right');
     expect(portalPages(app)).toHaveLength(1);
   });
@@ -64,9 +73,9 @@ describeNative('signing in', () => {
   it('leaves the portal page open when the hidden web view reports again', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'secret');
-    await signIn.load(signInAddress('jane', 'secret'), [PORTAL_HOME]);
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
     await signIn.clickLink(`${ORIGIN}/velmora/news.aspx`);
-    await signIn.load(signInAddress('jane', 'secret'));
+    await signIn.load(encodedSignInAddress('jane', 'secret'));
 
     expect(portalPages(app)).toHaveLength(1);
     expect(signInPages(app)).toBe(1);
@@ -88,7 +97,7 @@ describeNative('signing in', () => {
   it('says the portal could not be reached when the sign-in address fails to load', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'secret');
-    await signIn.failLoad(signInAddress('jane', 'secret'));
+    await signIn.failLoad(encodedSignInAddress('jane', 'secret'));
     expect(dialogOpen(app)).toBe(false);
     expect(errorBoxShown(app)).toBe(false);
     expect(ui(app).shows('Portal unreachable')).toBe(true);
@@ -98,7 +107,7 @@ describeNative('signing in', () => {
   it('returns to one sign-in page on sign-out, with the error box the last check left', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
-    await signIn.load(signInAddress('jane', 'wrong'));
+    await signIn.load(encodedSignInAddress('jane', 'wrong'));
     await ui(app).press('Forgot password?');
     await app.webView('portal-web-view').pageStarts(SIGN_OUT);
 
@@ -120,19 +129,21 @@ describeNative('signing in', () => {
   it('goes straight to the portal at the next start', async () => {
     const first = await launchApp();
     const signIn = await pressLogin(first, 'jane', 'secret');
-    await signIn.load(signInAddress('jane', 'secret'), [PORTAL_HOME]);
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
 
     const app = await launchApp();
     expect(signInPages(app)).toBe(0);
     expect(app.webView('portal-web-view').props().source).toEqual({
-      uri: signInAddress('jane', 'secret'),
+      uri: encodedSignInAddress('jane', 'secret'),
     });
   });
 
   it('loads the address of two empty fields', async () => {
     const app = await launchApp();
     await ui(app).press('LOGIN');
-    expect(app.webView('sign-in-web-view').props().source).toEqual({ uri: signInAddress('', '') });
+    expect(app.webView('sign-in-web-view').props().source).toEqual({
+      uri: encodedSignInAddress('', ''),
+    });
   });
 });
 
@@ -148,7 +159,7 @@ describe('the sign-in page', () => {
   onNative('sizes its boxes from the screen width', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
-    await signIn.load(signInAddress('jane', 'wrong'));
+    await signIn.load(encodedSignInAddress('jane', 'wrong'));
     const sizes = () => [
       widthOf(app.rtl.screen.getByTestId('logo-box')),
       widthOf(app.rtl.screen.getByRole('button', { name: 'LOGIN' })),
@@ -168,7 +179,7 @@ describe('the sign-in page', () => {
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Forgot password?' })).toBeTruthy();
     const signIn = await pressLogin(app, 'jane', 'wrong');
-    await signIn.load(signInAddress('jane', 'wrong'));
+    await signIn.load(encodedSignInAddress('jane', 'wrong'));
     const alert = screen.getByRole('alert');
     expect(alert.props.accessibilityLiveRegion).toBe('polite');
     expect(app.rtl.within(alert).getByText('Errors occured!')).toBeTruthy();

@@ -32,7 +32,7 @@ describe('the first page', () => {
     const app = await launchApp({ secure: { username: 'Jo Ann', password: 'p w&é' } });
     const address =
       'https://portal.example.com/velmora/defaultpage.aspx?user_name=Jo+Ann&user_pwd=p+w%26%C3%A9&dev=2';
-    expect(app.main.mainState.savedLoginUrl).toBe(address);
+    expect(app.state.mainState.savedLoginUrl).toBe(address);
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
   });
 
@@ -43,7 +43,7 @@ describe('the first page', () => {
     await ui(app).type('Username', 'typed early');
     finishReading();
     await app.settle();
-    expect(app.main.mainState.savedUsername).toBe('jane');
+    expect(app.state.mainState.savedUsername).toBe('jane');
     expect(ui(app).fieldValue('Username')).toBe('typed early');
   });
 
