@@ -131,6 +131,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       plugins: [
         'expo-font',
         'expo-system-ui',
+        // The frame stays left to right under an Arabic or Hebrew system language.
+        ['expo-localization', { supportsRTL: false }],
         ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
         [
           'expo-splash-screen',

@@ -1,3 +1,4 @@
+import type { Notice } from './notices';
 import { Signal } from './signal';
 
 // Values the pages share. A page reads them when it is built; whoever changes one asks the page
@@ -19,6 +20,8 @@ export const homeState = {
 
 export const loginState = {
   showLoginError: false,
+  /** What the next sign-in page built says in place of its error box, if anything. */
+  notice: undefined as Notice | undefined,
 };
 
 /** The frame's rebuild, at which the first page is chosen anew. */

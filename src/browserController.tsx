@@ -1,5 +1,5 @@
-import { Linking, type StyleProp, type ViewStyle } from 'react-native';
-import type { WebViewNavigation } from 'react-native-webview';
+import { useEffect, type ReactElement } from 'react';
+import { Linking, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { homeState } from './appState';
 import type { PageHandle } from './pageStack';
@@ -18,10 +18,14 @@ export interface HandlerSet {
   onWebResourceError(error: LoadError): void;
 }
 
-/** A load that failed: the address it was for and the web view's description of the failure. */
+/**
+ * A load that failed: the address it was for and the web view's description of the failure. An
+ * answer with an HTTP error status (400 or above) for the page itself carries that status.
+ */
 export interface LoadError {
   url: string;
   description: string;
+  httpStatus?: number;
 }
 
 /** For the reports a handler set has no use for. */
@@ -43,6 +47,14 @@ export function navigationRequestHandler(page: PageHandle) {
     });
     return navigationVerdict(address);
   };
+}
+
+/** What a web view reports with a page: its address and where its history stands. */
+interface PageReport {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  navigationType?: string;
 }
 
 interface ViewSettings {
@@ -80,6 +92,8 @@ export class BrowserController {
   private settings: ViewSettings = { javaScriptEnabled: false, transparentBackground: false };
   private handlers: HandlerSet | undefined;
   private history = { canGoBack: false, canGoForward: false };
+  private hasShownPage = false;
+  private loads = 0;
   private webView: WebViewInstance | null = null;
   /** Notified when the settings change, for the view that shows them. */
   readonly changes = new Signal();
@@ -105,7 +119,19 @@ export class BrowserController {
     }
     // A new load shows a new web view, whose history begins empty.
     this.history = { canGoBack: false, canGoForward: false };
-    this.update({ source: { uri: address, load: (this.settings.source?.load ?? 0) + 1 } });
+    this.hasShownPage = false;
+    this.loads += 1;
+    this.update({ source: { uri: address, load: this.loads } });
+  }
+
+  /** Takes the page away: the web view is removed and reports nothing more. */
+  unload(): void {
+    this.update({ source: undefined });
+  }
+
+  /** Loads the last address again in a new web view, as after its content process died. */
+  reload(): void {
+    if (this.settings.source) this.load(this.settings.source.uri);
   }
 
   canGoBack(): Promise<boolean> {
@@ -129,16 +155,40 @@ export class BrowserController {
     return this.handlers;
   }
 
+  get viewSettings(): ViewSettings {
+    return this.settings;
+  }
+
   attach(webView: WebViewInstance | null): void {
     this.webView = webView;
   }
 
-  recordHistory(state: WebViewNavigation): void {
-    this.history = { canGoBack: state.canGoBack, canGoForward: state.canGoForward };
+  pageStarted(page: PageReport): void {
+    if (Platform.OS !== 'ios') {
+      // Android reports a start once the page is in the history, with the history as it now is.
+      this.recordHistory(page);
+    } else if (this.hasShownPage && !HISTORY_WALKS.includes(page.navigationType ?? '')) {
+      // iOS reports a start before the navigation, with the history as it was before it; a
+      // page within the same document (a #section link) reports no finish to correct that.
+      // Whatever the web view showed goes behind the new page.
+      this.history = { canGoBack: true, canGoForward: false };
+    }
+    this.reports?.onPageStarted(page.url);
   }
 
-  get viewSettings(): ViewSettings {
-    return this.settings;
+  pageFinished(page: PageReport): void {
+    this.hasShownPage = true;
+    this.recordHistory(page);
+    this.reports?.onPageFinished(page.url);
+  }
+
+  loadFailed(page: PageReport, error: LoadError): void {
+    this.recordHistory(page);
+    this.reports?.onWebResourceError(error);
+  }
+
+  private recordHistory({ canGoBack, canGoForward }: PageReport): void {
+    this.history = { canGoBack, canGoForward };
   }
 
   private update(change: Partial<ViewSettings>): void {
@@ -146,6 +196,9 @@ export class BrowserController {
     this.changes.notify();
   }
 }
+
+/** Navigations that move through the history rather than add to it. */
+const HISTORY_WALKS = ['backforward', 'reload'];
 
 /**
  * A module's one controller, created at its first read and kept for the run. Where the host has
@@ -179,11 +232,17 @@ interface BrowserViewProps {
   controller: BrowserController;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Shown in place of the page when its load fails; the library's own view otherwise. */
+  renderFailure?: () => ReactElement;
 }
 
-/** Shows a controller's web view; renders nothing until the controller has been told to load. */
-export function BrowserView({ controller, testID, style }: BrowserViewProps) {
+/**
+ * Shows a controller's web view: only a page loaded while this view is shown, and nothing until
+ * then. A new view never starts on an address an earlier one was left with.
+ */
+export function BrowserView({ controller, testID, style, renderFailure }: BrowserViewProps) {
   useSignal(controller.changes);
+  useEffect(() => () => controller.unload(), [controller]);
   const settings = controller.viewSettings;
   if (!settings.source) return null;
   const { WebView } = controller.backend;
@@ -200,6 +259,10 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       // Every request comes here, so that links for other apps are handled without logging
       // their address.
       originWhitelist={['*']}
+      // A link that opens a new window (target="_blank", window.open) loads in this view, and
+      // so meets the same policy: on Android a new window would be a bare web view that asks
+      // nothing. iOS loads such links in the same view by itself.
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
         const scheme = schemeOf(request.url);
         if (!opensInWebView(scheme)) {
@@ -208,18 +271,28 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
         }
         return (controller.reports?.onNavigationRequest(request.url) ?? 'allow') === 'allow';
       }}
-      onLoadStart={({ nativeEvent }) => controller.reports?.onPageStarted(nativeEvent.url)}
-      onLoad={({ nativeEvent }) => controller.reports?.onPageFinished(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => controller.pageStarted(nativeEvent)}
+      onLoad={({ nativeEvent }) => controller.pageFinished(nativeEvent)}
       onLoadProgress={({ nativeEvent }) =>
         controller.reports?.onProgress(Math.round(nativeEvent.progress * 100))
       }
       onError={({ nativeEvent }) =>
-        controller.reports?.onWebResourceError({
+        controller.loadFailed(nativeEvent, {
           url: nativeEvent.url,
           description: nativeEvent.description,
         })
       }
-      onNavigationStateChange={(state) => controller.recordHistory(state)}
+      onHttpError={({ nativeEvent }) =>
+        controller.reports?.onWebResourceError({
+          url: nativeEvent.url,
+          description: nativeEvent.description,
+          httpStatus: nativeEvent.statusCode,
+        })
+      }
+      renderError={renderFailure}
+      // A web view whose content process died shows nothing until it is loaded anew.
+      onRenderProcessGone={() => controller.reload()}
+      onContentProcessDidTerminate={() => controller.reload()}
     />
   );
 }

@@ -50,6 +50,7 @@ export class CredentialStore {
       const plainValue = plainValues[index];
       if (protectedValue !== null) {
         store.copy[name] = protectedValue;
+        if (plainValue !== null && plainValue !== undefined) store.removeFromPlainStore(name);
       } else if (plainValue !== null && plainValue !== undefined) {
         store.copy[name] = typeof plainValue === 'string' ? plainValue : { other: plainValue };
         if (typeof plainValue === 'string') store.moveFromPlainStore(name, plainValue);
@@ -95,14 +96,17 @@ export class CredentialStore {
   // protected store holds it.
   private moveFromPlainStore(name: EntryName, text: string): void {
     void this.store(name, text).then((stored) => {
-      if (!stored) return;
-      preferenceStoreBackend()
-        ?.removeItem(name)
-        .catch((error: unknown) => {
-          console.log(
-            `Removing the entry \`${name}\` from the plain store failed: ${errorText(error)}`,
-          );
-        });
+      if (stored) this.removeFromPlainStore(name);
     });
+  }
+
+  private removeFromPlainStore(name: EntryName): void {
+    preferenceStoreBackend()
+      ?.removeItem(name)
+      .catch((error: unknown) => {
+        console.log(
+          `Removing the entry \`${name}\` from the plain store failed: ${errorText(error)}`,
+        );
+      });
   }
 }

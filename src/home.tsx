@@ -1,21 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { homeState } from './appState';
+import { homeState, loginState } from './appState';
 import {
   BrowserView,
   controllerSlot,
   hasWebView,
-  ignoreReport,
   navigationRequestHandler,
   type BrowserController,
 } from './browserController';
-import { fonts, logo } from './colors';
+import { fonts, green, logo, themeColor, white } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
+import { NOTICES, type Notice } from './notices';
 import {
   popThroughPage,
   replaceStackWithSignInPage,
@@ -23,7 +23,7 @@ import {
   useSystemBack,
   type PageHandle,
 } from './pageStack';
-import { signOutAddress } from './portalAddresses';
+import { isSignInAddress, signOutAddress } from './portalAddresses';
 
 /** The portal's web view; it and its handler set outlive every portal page. */
 export const controller = controllerSlot();
@@ -31,41 +31,107 @@ export const controller = controllerSlot();
 const NO_HISTORY = 'No history available';
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
-function startPortalPage(portal: BrowserController, page: PageHandle): void {
+interface PortalPageView {
+  showProgress(percent: number | undefined): void;
+}
+
+function startPortalPage(
+  portal: BrowserController,
+  page: PageHandle,
+  address: string,
+  view: PortalPageView,
+): SavedSignInWatch {
+  const savedSignIn = new SavedSignInWatch(address, () =>
+    signOut(page, 'savedSignInRefused').catch(logFailure('Signing out')),
+  );
   portal.enableJavaScript();
   portal.setTransparentBackground();
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
-    onPageStarted: (address) => {
-      if (address === signOutAddress) signOut(page).catch(logFailure('Signing out'));
+    onPageStarted: (startedAddress) => {
+      if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
     },
-    onPageFinished: ignoreReport,
-    onProgress: ignoreReport,
-    onWebResourceError: ignoreReport,
+    onPageFinished: (finishedAddress) => {
+      view.showProgress(undefined);
+      savedSignIn.pageFinished(finishedAddress);
+    },
+    onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
+    onWebResourceError: (error) => {
+      if (error.httpStatus !== undefined) return;
+      view.showProgress(undefined);
+      savedSignIn.loadFailed();
+    },
   });
-  portal.load(homeState.portalUrl);
+  portal.load(address);
+  return savedSignIn;
 }
 
-// The portal has signed the user out as soon as its sign-out page starts loading.
-async function signOut(page: PageHandle): Promise<void> {
+/**
+ * A portal page opened on a sign-in address watches its own load for the portal's refusal,
+ * which answers with the sign-in address itself: then the saved credentials are no longer good.
+ * Android reports a failed load as a finish followed by its error, both at once, so a finish
+ * on the sign-in address counts only if no error follows it.
+ */
+class SavedSignInWatch {
+  private watching: boolean;
+  private refusal: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly address: string,
+    private readonly onRefused: () => void,
+  ) {
+    this.watching = isSignInAddress(address);
+  }
+
+  pageFinished(address: string): void {
+    if (!this.watching) return;
+    this.watching = false;
+    if (address === this.address) this.refusal = setTimeout(this.onRefused, 0);
+  }
+
+  loadFailed(): void {
+    this.stop();
+  }
+
+  stop(): void {
+    this.watching = false;
+    clearTimeout(this.refusal);
+  }
+}
+
+// The portal has signed the user out as soon as its sign-out page starts loading. A refused
+// saved sign-in signs out the same way, and the sign-in page says why.
+async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
   const store = await CredentialStore.obtain();
   void store.writeEntry('username', '');
   void store.writeEntry('password', '');
-  if (page.isOpen()) replaceStackWithSignInPage(page);
+  if (!page.isOpen()) return;
+  loginState.notice = notice;
+  replaceStackWithSignInPage(page);
 }
 
 export function Home() {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
   const [portal] = useState(() => (hasWebView() ? controller.read() : undefined));
+  const [address] = useState(() => homeState.portalUrl);
+  const [progress, setProgress] = useState<number>();
+  const savedSignIn = useRef<SavedSignInWatch>(undefined);
+
+  const start = useCallback(() => {
+    if (!portal) return;
+    savedSignIn.current?.stop();
+    savedSignIn.current = startPortalPage(portal, page, address, { showProgress: setProgress });
+  }, [portal, page, address]);
 
   useEffect(() => {
-    if (portal) startPortalPage(portal, page);
-  }, [portal, page]);
+    start();
+    return () => savedSignIn.current?.stop();
+  }, [start]);
 
   /** Steps back when the web view has an earlier page; answers whether it could. */
-  const onBack = async (): Promise<boolean> => {
-    if (await canGoBack(portal)) {
+  const stepBack = (canStepBack: boolean): boolean => {
+    if (canStepBack) {
       page.update(() => {
         homeState.showForwardButton = true;
       });
@@ -79,6 +145,10 @@ export function Home() {
     return false;
   };
 
+  const onBack = async (): Promise<void> => {
+    stepBack(await canGoBack(portal));
+  };
+
   const onForward = async (): Promise<void> => {
     if (portal && (await portal.canGoForward())) {
       portal.goForward();
@@ -90,10 +160,12 @@ export function Home() {
     console.log(NO_HISTORY);
   };
 
-  // The system back walks the portal's history first; with none left the page closes.
+  // The system back walks the portal's history first; with none left the page closes. A back
+  // that arrives while the page is already closing does nothing.
   const _onWillPop = async (): Promise<boolean> => {
-    const steppedBack = await onBack();
-    if (!steppedBack && page.isOpen()) popThroughPage(page);
+    const canStepBack = await canGoBack(portal);
+    if (!page.isOpen()) return false;
+    if (!stepBack(canStepBack)) popThroughPage(page);
     return false;
   };
 
@@ -109,11 +181,52 @@ export function Home() {
       />
       <View style={styles.body}>
         {portal ? (
-          <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
+          <BrowserView
+            controller={portal}
+            testID="portal-web-view"
+            style={styles.body}
+            renderFailure={() => <FailureView onRetry={start} />}
+          />
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
+        {progress !== undefined && <ProgressBar percent={progress} />}
       </View>
+    </View>
+  );
+}
+
+/** The portal could not be reached: says so in the app's own words, and offers to try again. */
+function FailureView({ onRetry }: { onRetry: () => void }) {
+  const { title, text } = NOTICES.unreachable;
+  return (
+    <View style={styles.failure}>
+      <MaterialIcons name="cloud-off" size={48} color={themeColor} />
+      <Text style={styles.failureTitle}>{title}</Text>
+      <Text style={styles.message}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        onPress={onRetry}
+      >
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A thin bar across the top of the page while a page loads. */
+function ProgressBar({ percent }: { percent: number }) {
+  return (
+    <View
+      style={styles.progressTrack}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.progress, { width: `${percent}%` }]} />
     </View>
   );
 }
@@ -186,4 +299,29 @@ const styles = StyleSheet.create({
   button: { padding: 8 },
   body: { flex: 1 },
   message: { margin: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+  },
+  failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
+  retry: {
+    minHeight: 36,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: green,
+    borderRadius: 4,
+    elevation: 2,
+  },
+  retryLabel: { fontFamily: fonts.regular, fontSize: 14, color: white },
+  pressed: { opacity: 0.6 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progress: { height: 3, backgroundColor: themeColor },
 });

@@ -24,10 +24,12 @@ import {
   hasWebView,
   ignoreReport,
   navigationRequestHandler,
+  type LoadError,
 } from './browserController';
 import { fonts, green, logo, red, standardRed, themeColor, white } from './colors';
 import { CredentialStore } from './credentialStore';
 import { logFailure } from './failures';
+import { NOTICES, type Notice } from './notices';
 import { openPortalPage, usePageHandle, type PageHandle } from './pageStack';
 import { hostPlatform } from './platformServices';
 import { forgotPasswordAddress, signInAddress } from './portalAddresses';
@@ -38,31 +40,16 @@ export const controller = controllerSlot();
 /** How long a check waits for the portal to answer before it gives up. */
 const REPORT_TIMEOUT_MS = 30_000;
 
-type Notice = 'unreachable' | 'needsApp';
-
-const NOTICES: Record<Notice, { title: string; text: string }> = {
-  unreachable: {
-    title: 'Portal unreachable',
-    text: 'The portal could not be reached. Check the connection and try again.',
-  },
-  needsApp: {
-    title: 'Not available here',
-    text: 'Signing in needs the Android or iOS app.',
-  },
-};
-
-/** What an attempt changes on the page that made it, beyond the shared error flag. */
-interface AttemptView {
-  closeDialog(): void;
-  showNotice(notice: Notice | undefined): void;
-}
-
 /**
  * One press of "LOGIN": what was typed, captured at the press, and its progress dialog, which
- * only this attempt's first report, failure or time-out closes.
+ * only this attempt's first report, failure or time-out closes. An acceptance, a failure, a
+ * time-out or a newer press settles the attempt: nothing it reports afterwards is judged. A
+ * refusal leaves it open, and a later report of it is judged again.
  */
 class Attempt {
   private dialogOpen = true;
+  private settled = false;
+  private judged = false;
   private readonly timeout: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -70,44 +57,75 @@ class Attempt {
     readonly address: string,
     readonly userName: string,
     readonly password: string,
-    private readonly view: AttemptView,
+    private readonly closeDialogView: () => void,
   ) {
-    this.timeout = setTimeout(() => this.giveUp(), REPORT_TIMEOUT_MS);
+    this.timeout = setTimeout(() => this.fail('unreachable'), REPORT_TIMEOUT_MS);
   }
 
-  closeDialog(): void {
-    if (!this.dialogOpen) return;
-    this.dialogOpen = false;
-    clearTimeout(this.timeout);
-    this.view.closeDialog();
+  /** Whether a report still counts: the attempt is not settled and its page is open. */
+  get open(): boolean {
+    return !this.settled && this.page.isOpen();
   }
 
-  /** No answer came in time: the dialog closes and the page says the portal was not reached. */
-  giveUp(): void {
-    if (!this.dialogOpen) return;
+  /** Reads the reported address: the portal answers a refused sign-in with the address itself. */
+  judge(reportedAddress: string): 'refused' | 'accepted' {
     this.closeDialog();
-    this.view.showNotice('unreachable');
+    this.judged = true;
+    const refused = reportedAddress === this.address;
+    if (!refused) this.settle();
+    this.page.update(() => {
+      loginState.showLoginError = refused;
+      loginState.notice = undefined;
+    });
+    return refused ? 'refused' : 'accepted';
   }
 
   /**
-   * The sign-in address itself failed to load. Android has already reported its start, which
-   * reads as a refusal, so the refusal is taken back.
+   * The portal was not reached, or answered with an error. On Android a failed load of the
+   * sign-in address has already reported its start, which read as a refusal: it is taken back.
    */
-  failedToLoad(): void {
-    if (!this.page.isOpen()) return;
+  failedToLoad(error: LoadError): void {
+    if (this.judged && error.url !== this.address) return;
+    this.fail(error.httpStatus === undefined ? 'unreachable' : 'portalError');
+  }
+
+  fail(notice: Notice): void {
+    if (!this.open) return;
+    this.settle();
     this.closeDialog();
     this.page.update(() => {
       loginState.showLoginError = false;
+      loginState.notice = notice;
     });
-    this.view.showNotice('unreachable');
   }
 
-  clearNotice(): void {
-    this.view.showNotice(undefined);
+  /** A newer press takes over: this attempt's time-out no longer runs. */
+  end(): void {
+    this.settled = true;
+    clearTimeout(this.timeout);
+  }
+
+  // Once settled, the hidden web view holds no page: nothing of it runs on, and nothing it
+  // could report is judged.
+  private settle(): void {
+    this.end();
+    controller.read().unload();
+  }
+
+  // The time-out waits only for the first answer.
+  private closeDialog(): void {
+    if (!this.dialogOpen) return;
+    this.dialogOpen = false;
+    clearTimeout(this.timeout);
+    this.closeDialogView();
   }
 }
 
+let currentAttempt: Attempt | undefined;
+
 function loadController(attempt: Attempt): void {
+  currentAttempt?.end();
+  currentAttempt = attempt;
   const signIn = controller.read();
   signIn.enableJavaScript();
   signIn.setTransparentBackground();
@@ -122,25 +140,22 @@ function loadController(attempt: Attempt): void {
     },
     onProgress: ignoreReport,
     onWebResourceError: (error) => {
-      if (error.url === attempt.address) attempt.failedToLoad();
+      if (attempt.open) attempt.failedToLoad(error);
     },
   });
   signIn.load(attempt.address);
 }
 
-// The portal answers a refused sign-in with the sign-in address itself; any other page means
-// it let the user in.
 function judgeReport(attempt: Attempt, reportedAddress: string): void {
-  const { page } = attempt;
-  if (!page.isOpen()) return;
-  attempt.closeDialog();
-  attempt.clearNotice();
-  const refused = reportedAddress === attempt.address;
-  page.update(() => {
-    loginState.showLoginError = refused;
-  });
-  if (refused) return;
-  acceptSignIn(attempt).catch(logFailure('Signing in'));
+  if (!attempt.open) return;
+  if (attempt.judge(reportedAddress) === 'accepted') {
+    acceptSignIn(attempt).catch((error: unknown) => {
+      logFailure('Signing in')(error);
+      attempt.page.update(() => {
+        loginState.notice = 'storeUnavailable';
+      });
+    });
+  }
 }
 
 async function acceptSignIn(attempt: Attempt): Promise<void> {
@@ -156,24 +171,24 @@ export function Login() {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
-  const [notice, setNotice] = useState<Notice>();
 
-  const buildShowDialog = (): AttemptView => {
+  const buildShowDialog = (): (() => void) => {
     setDialogVisible(true);
-    return { closeDialog: () => setDialogVisible(false), showNotice: setNotice };
+    return () => setDialogVisible(false);
   };
 
   const onLoginPress = () => {
-    if (!hasWebView()) {
-      setNotice('needsApp');
-      return;
-    }
-    setNotice(undefined);
-    const view = buildShowDialog();
+    const webView = hasWebView();
+    page.update(() => {
+      loginState.notice = webView ? undefined : 'needsApp';
+    });
+    if (!webView) return;
+    const closeDialog = buildShowDialog();
     const address = signInAddress(userName, password);
-    loadController(new Attempt(page, address, userName, password, view));
+    loadController(new Attempt(page, address, userName, password, closeDialog));
   };
 
+  const { notice } = loginState;
   return (
     <KeyboardAvoidingView
       style={styles.page}

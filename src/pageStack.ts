@@ -56,10 +56,15 @@ export function usePageHandle(): PageHandle {
   const open = useRef(false);
   useEffect(() => {
     open.current = true;
+    // A page that is being closed counts as closed at once, while its closing is still drawn.
+    const removeListener = navigation.addListener('beforeRemove', () => {
+      open.current = false;
+    });
     return () => {
       open.current = false;
+      removeListener();
     };
-  }, []);
+  }, [navigation]);
   return useMemo(
     () => ({
       update(change) {

@@ -15,6 +15,13 @@ export const signOutAddress = `${portalOrigin}/velmora/Defaultpage.aspx?dev=2`;
 export const forgotPasswordAddress = `${portalOrigin}/velmora/forgot_password.aspx`;
 export const blockedPrefix = 'https://www.youtube.com/';
 
+const SIGN_IN_PREFIX = `${portalOrigin}/velmora/defaultpage.aspx?user_name=`;
+
+/** Whether the address is one that signs in, for whatever credentials. */
+export function isSignInAddress(address: string): boolean {
+  return address.startsWith(SIGN_IN_PREFIX);
+}
+
 /**
  * The portal signs a user in from one address that carries both credentials. The portal decodes
  * both fields, so the user name is encoded too: raw, an "&", "=" or "#" in it would change the
@@ -23,8 +30,7 @@ export const blockedPrefix = 'https://www.youtube.com/';
  */
 export function signInAddress(userName: string, password: string): string {
   return (
-    `${portalOrigin}/velmora/defaultpage.aspx` +
-    `?user_name=${encodeQueryValue(userName)}` +
+    `${SIGN_IN_PREFIX}${encodeQueryValue(userName)}` +
     `&user_pwd=${encodeQueryValue(password)}` +
     '&dev=2'
   );

@@ -40,8 +40,10 @@ export interface LaunchedApp {
   /** Commands sent to native views: (view, command, args). */
   commands: jest.Mock;
   webView(testID: 'sign-in-web-view' | 'portal-web-view'): ReturnType<typeof webViewDriver>;
-  /** The Android system back action. */
-  systemBack(): Promise<void>;
+  /** The Android system back action, pressed the given number of times in quick succession. */
+  systemBack(times?: number): Promise<void>;
+  /** Renders the app anew in the same process, as Android does when it recreates the activity. */
+  remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
   /** Lets pending promises and store answers run. */
@@ -81,10 +83,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           ? jest.fn()
           : require('react-native/Libraries/ReactNative/RendererProxy').dispatchCommand,
       webView: (testID) => webViewDriver(app, testID),
-      systemBack: async () => {
+      systemBack: async (times = 1) => {
         await act(() => {
-          require('react-native').DeviceEventEmitter.emit('hardwareBackPress');
+          for (let press = 0; press < times; press++) {
+            require('react-native').DeviceEventEmitter.emit('hardwareBackPress');
+          }
         });
+        await app.settle();
+      },
+      remount: async () => {
+        await app.rtl.cleanup();
+        await app.rtl.render(react.createElement(app.main.MyApp));
         await app.settle();
       },
       exitApp: jest
@@ -92,7 +101,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         .mockImplementation(() => {}),
       settle: () =>
         act(async () => {
-          for (let round = 0; round < 3; round++) await new Promise((done) => setImmediate(done));
+          for (let round = 0; round < 3; round++) {
+            await new Promise((done) => setImmediate(done));
+            // What the app defers to the next turn of the event loop runs, not its time-outs.
+            if (Platform.OS !== 'web') jest.advanceTimersByTime(0);
+          }
         }),
     };
     require('../src/platformServices').registerPlatformServices();

@@ -59,3 +59,15 @@ describe('a production build', () => {
     expect(build().extra?.portalOrigin).toBe('https://portal.example.com');
   });
 });
+
+describe('the layout direction', () => {
+  it('stays left to right on both platforms, from the first start', () => {
+    const { getConfig } = require('expo/config');
+    const { exp } = getConfig(require('path').resolve(__dirname, '..'), {
+      skipSDKVersionRequirement: true,
+    });
+    expect(exp.ios.infoPlist.ExpoLocalization_supportsRTL).toBe(false);
+    // Read by Expo Go, and by a build's Android strings.
+    expect(exp.extra.supportsRTL).toBe(false);
+  });
+});

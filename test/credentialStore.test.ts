@@ -34,6 +34,8 @@ describe('stored credentials', () => {
       savedUsername: 'new',
       savedPassword: 'new secret',
     });
+    // The old release's copy, in the clear, goes.
+    expect(app.plainStore.__INTERNAL_MOCK_STORAGE__).toEqual({});
   });
 
   onNative('keep the sign-in page when the plain store holds a number', async () => {

@@ -9,6 +9,8 @@ interface FakeDevice {
   secureReads: number;
   /** While set, reads of the protected store wait for it. */
   secureReadsWait?: Promise<void>;
+  /** Each native web view created, by its test ID, with the address it was created on. */
+  webViewsCreated: { testID: string; uri: string }[];
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -19,6 +21,7 @@ export function fakeDevice(): FakeDevice {
     secureStoreFails: { reads: false, writes: false },
     secureWrites: [],
     secureReads: 0,
+    webViewsCreated: [],
   };
   return holder.fakeDevice;
 }

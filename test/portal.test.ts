@@ -12,6 +12,12 @@ import { describeNative, onAndroid, onWeb } from './platforms';
 import { ui } from './ui';
 
 const STORED = { username: 'jane', password: 'secret' };
+
+/** The addresses the portal's native web views were created on, in order. */
+const portalViewsCreated = () =>
+  fakeDevice()
+    .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.uri);
 const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
 async function startInPortal() {
@@ -185,6 +191,101 @@ describeNative('the portal page', () => {
     expect(controller.read()).toBe(first);
     expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
+  });
+
+  describe('opens links for a new window in the same view, under the same policy', () => {
+    it.each([
+      ['https://www.youtube.com/watch?v=1', false],
+      [`${ORIGIN}/velmora/news.aspx`, true],
+    ])('%s loads: %s', async (address, loads) => {
+      const { app, portal } = await openPortalOverSignIn();
+      expect(await portal.openWindow(address)).toBe(loads);
+      expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    });
+  });
+
+  it("creates its web view on its own address only, never on an earlier page's", async () => {
+    const { app, portal } = await startInPortal();
+    await portal.pageStarts(SIGN_OUT);
+    await ui(app).press('Forgot password?');
+    expect(portalViewsCreated()).toEqual([SIGN_IN, FORGOT_PASSWORD]);
+    expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
+  });
+
+  it('steps back from a link within the page, which reports no finish on iOS', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.load(FORGOT_PASSWORD);
+    await portal.sameDocumentLink(
+      `${FORGOT_PASSWORD}#help`,
+      { canGoBack: false, canGoForward: false },
+      { canGoBack: true, canGoForward: false },
+    );
+    await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+    await app.settle();
+    expect(app.commands.mock.calls.map((call) => call[1])).toEqual(['goBack']);
+    expect(app.rtl.screen.getByRole('button', { name: 'Forward' })).toBeTruthy();
+  });
+
+  onAndroid('ignores a second system back that arrives while the page closes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { app } = await openPortalOverSignIn();
+    await app.systemBack(2);
+    expect(app.exitApp).not.toHaveBeenCalled();
+    expect(ui(app).showsSignInPage()).toBe(true);
+    expect(app.pageStack.currentPageRouteName()).toBe('/');
+  });
+
+  describe('when the portal cannot be reached', () => {
+    it('says so in its own view, and loads its address again on "Try again"', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await portal.failLoad(FORGOT_PASSWORD);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+      expect(ui(app).shows('Error loading page')).toBe(false);
+
+      await ui(app).press('Try again');
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+      await portal.load(FORGOT_PASSWORD);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+    });
+
+    it('keeps the stored credentials when it starts offline', async () => {
+      const app = await launchApp({ secure: STORED });
+      await app.webView('portal-web-view').failLoad(SIGN_IN);
+      expect(ui(app).shows('Try again')).toBe(true);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+      expect(signInPages(app)).toBe(0);
+    });
+
+    it('loads its page anew when the web content process dies', async () => {
+      const { portal } = await startInPortal();
+      await portal.contentProcessGone();
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+    });
+  });
+
+  it('signs out, and says why, when the portal refuses the saved sign-in', async () => {
+    const app = await launchApp({ secure: STORED });
+    await app.webView('portal-web-view').load(SIGN_IN);
+    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({ username: '', password: '' });
+    expect(signInPages(app)).toBe(1);
+    expect(app.rtl.screen.queryByTestId('portal-web-view')).toBeNull();
+    expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+      true,
+    );
+  });
+
+  it('shows a progress bar while a page loads', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    const progress = () =>
+      app.rtl.screen.queryByRole('progressbar')?.props.accessibilityValue?.now as
+        number | undefined;
+    await portal.progress(0.4);
+    expect(progress()).toBe(40);
+    await portal.progress(0.9);
+    expect(progress()).toBe(90);
+    await portal.pageFinishes(FORGOT_PASSWORD);
+    expect(progress()).toBeUndefined();
   });
 });
 

@@ -54,6 +54,7 @@ describeNative('the password', () => {
     ['a refused sign-in', (signIn: Driver) => signIn.load(SIGN_IN)],
     ['an accepted sign-in', (signIn: Driver) => signIn.load(SIGN_IN, [PORTAL_HOME])],
     ['a failed sign-in load', (signIn: Driver) => signIn.failLoad(SIGN_IN)],
+    ['an error answer', (signIn: Driver) => signIn.answerWithStatus(SIGN_IN, 414)],
   ])('stays out of the log in %s', async (_, answer) => {
     const app = await launchApp();
     await answer(await pressLogin(app));
@@ -63,6 +64,21 @@ describeNative('the password', () => {
     const app = await launchApp();
     await pressLogin(app);
     await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+  });
+
+  it('stays out of the log when the portal refuses the saved sign-in', async () => {
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    await app.webView('portal-web-view').load(SIGN_IN);
+    expect(ui(app).showsSignInPage()).toBe(true);
+  });
+
+  it('stays out of the log when a failed portal page is tried again', async () => {
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    const portal = app.webView('portal-web-view');
+    await portal.failLoad(SIGN_IN);
+    await ui(app).press('Try again');
+    await portal.contentProcessGone();
+    await portal.load(SIGN_IN, [PORTAL_HOME]);
   });
 
   it('stays out of the log when the portal fails to load, signs out, or links elsewhere', async () => {

@@ -23,6 +23,23 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The native web view itself, which notes the address each new one is created on: that is the
+// address it starts to load.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  const React: typeof import('react') = require('react');
+  const NativeWebView = React.forwardRef<unknown, { testID: string; source?: { uri: string } }>(
+    function NativeWebView(props, ref) {
+      const [created] = React.useState(() => ({ testID: props.testID, uri: props.source?.uri }));
+      React.useEffect(() => {
+        require('./fakeDevice').fakeDevice().webViewsCreated.push(created);
+      }, [created]);
+      return React.createElement(actual.default, { ...props, ref });
+    },
+  );
+  return { __esModule: true, ...actual, default: NativeWebView };
+});
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -13,6 +13,8 @@ import {
 import { describeNative, onNative } from './platforms';
 import { ui } from './ui';
 
+const SIGN_IN_VIEW = 'sign-in-web-view';
+
 const pressLogin = (app: LaunchedApp, userName: string, password: string) =>
   ui(app).pressLogin(userName, password);
 
@@ -70,16 +72,20 @@ describeNative('signing in', () => {
     expect(portalPages(app)).toHaveLength(1);
   });
 
-  it('leaves the portal page open when the hidden web view reports again', async () => {
+  it('takes the page from the hidden web view once the portal has let the user in', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'secret');
     await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
-    await signIn.clickLink(`${ORIGIN}/velmora/news.aspx`);
-    await signIn.load(encodedSignInAddress('jane', 'secret'));
-
+    expect(signIn.shown()).toBe(false);
     expect(portalPages(app)).toHaveLength(1);
-    expect(signInPages(app)).toBe(1);
-    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
+
+    // Android recreates its activity with the same JavaScript: nothing loads the check again.
+    await app.webView('portal-web-view').pageStarts(SIGN_OUT);
+    await app.remount();
+    expect(signIn.shown()).toBe(false);
+    expect(fakeDevice().webViewsCreated.filter((view) => view.testID === SIGN_IN_VIEW)).toEqual([
+      { testID: SIGN_IN_VIEW, uri: encodedSignInAddress('jane', 'secret') },
+    ]);
   });
 
   it('gives up after 30 seconds without an answer', async () => {
@@ -92,6 +98,46 @@ describeNative('signing in', () => {
     expect(
       ui(app).shows('The portal could not be reached. Check the connection and try again.'),
     ).toBe(true);
+    expect(app.webView(SIGN_IN_VIEW).shown()).toBe(false);
+  });
+
+  it('lets a newer press take over from the one before', async () => {
+    const app = await launchApp();
+    await pressLogin(app, 'jane', 'first');
+    await app.rtl.act(() => jest.advanceTimersByTime(10_000));
+    const signIn = await pressLogin(app, 'jane', 'second');
+    await app.rtl.act(() => jest.advanceTimersByTime(19_000));
+    await signIn.load(encodedSignInAddress('jane', 'second'));
+    await app.rtl.act(() => jest.advanceTimersByTime(60_000));
+    expect(errorBoxShown(app)).toBe(true);
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+  });
+
+  it('stores nothing and says why when the portal answers with an error', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'secret');
+    await signIn.answerWithStatus(`${ORIGIN}/velmora/error.aspx`, 500);
+    expect(dialogOpen(app)).toBe(false);
+    expect(ui(app).shows('The portal answered with an error. Try again later.')).toBe(true);
+    expect(errorBoxShown(app)).toBe(false);
+    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(portalPages(app)).toHaveLength(0);
+  });
+
+  it('stores nothing and says so when the secure storage cannot be opened', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakeDevice().secureStoreFails.reads = true;
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'secret');
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    expect(dialogOpen(app)).toBe(false);
+    expect(
+      ui(app).shows(
+        "The device's secure storage could not be opened, so nothing was saved. Try again.",
+      ),
+    ).toBe(true);
+    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(portalPages(app)).toHaveLength(0);
   });
 
   it('says the portal could not be reached when the sign-in address fails to load', async () => {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { LaunchedApp } from './app';
 
-interface History {
+export interface History {
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -11,17 +11,31 @@ const NO_HISTORY: History = { canGoBack: false, canGoForward: false };
 
 /**
  * Plays a web view's side of the conversation: fires the native events react-native-webview
- * listens to, in the order each platform's web view sends them.
+ * listens to, in the order each platform's web view sends them. The references are to the
+ * library's native sources: android/…/RNCWebViewClient.java, RNCWebChromeClient.java and
+ * apple/RNCWebViewImpl.m.
  */
 export function webViewDriver(app: LaunchedApp, testID: string) {
   const { rtl } = app;
+  const query = () => rtl.screen.queryByTestId(testID, { includeHiddenElements: true });
   const host = () => rtl.screen.getByTestId(testID, { includeHiddenElements: true });
+  /** Whether the web view is still there: the app may remove it while a sequence plays. */
+  const shown = () => query() !== null;
 
-  async function fire(event: string, nativeEvent: Record<string, unknown>): Promise<void> {
-    const handler = host().props[event] as ((event: unknown) => void) | undefined;
-    if (!handler) throw new Error(`${testID} does not listen to ${event}`);
+  /** Delivers native events in one go, as the web view sends them in one call. */
+  async function fire(...events: [string, Record<string, unknown>][]): Promise<void> {
     await rtl.act(async () => {
-      handler({ nativeEvent, persist() {}, isDefaultPrevented: () => false });
+      for (const [event, nativeEvent] of events) {
+        const handler = host().props[event] as ((event: unknown) => void) | undefined;
+        if (!handler) throw new Error(`${testID} does not listen to ${event}`);
+        let defaultPrevented = false;
+        handler({
+          nativeEvent,
+          persist() {},
+          preventDefault: () => (defaultPrevented = true),
+          isDefaultPrevented: () => defaultPrevented,
+        });
+      }
     });
     await app.settle();
   }
@@ -38,28 +52,38 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
   /** Asks the app whether a navigation may go ahead; answers what the app decided. */
   async function navigationRequest(url: string, navigationType = 'click'): Promise<boolean> {
     lockIdentifier += 1;
-    await fire('onShouldStartLoadWithRequest', {
-      ...state(url, true, NO_HISTORY),
-      navigationType,
-      isTopFrame: true,
-      lockIdentifier,
-    });
+    await fire([
+      'onShouldStartLoadWithRequest',
+      { ...state(url, true, NO_HISTORY), navigationType, isTopFrame: true, lockIdentifier },
+    ]);
     const verdict = app.verdicts.mock.calls.find((call) => call[1] === lockIdentifier);
     if (!verdict) throw new Error(`No verdict for the navigation to ${url}`);
     return verdict[0] as boolean;
   }
 
-  return {
+  const driver = {
     host,
+    shown,
     props: () => host().props,
     navigationRequest,
 
-    async pageStarts(url: string, history = NO_HISTORY): Promise<void> {
-      await fire('onLoadingStart', state(url, true, history));
+    /**
+     * Android: doUpdateVisitedHistory, once the page is in the history, with the history as it
+     * now is. iOS: decidePolicyForNavigationAction, once the app has allowed the navigation, with
+     * the history as it was before it.
+     */
+    async pageStarts(url: string, history = NO_HISTORY, navigationType = 'other'): Promise<void> {
+      await fire(['onLoadingStart', { ...state(url, true, history), navigationType }]);
     },
 
+    /** onPageFinished (Android), didFinishNavigation (iOS): the history as it now is. */
     async pageFinishes(url: string, history = NO_HISTORY): Promise<void> {
-      await fire('onLoadingFinish', state(url, false, history));
+      await fire(['onLoadingFinish', state(url, false, history)]);
+    },
+
+    /** The load progress, 0 to 1: onProgressChanged (Android), estimatedProgress (iOS). */
+    async progress(fraction: number): Promise<void> {
+      await fire(['onLoadingProgress', { ...state('', true, NO_HISTORY), progress: fraction }]);
     },
 
     /**
@@ -71,10 +95,10 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
       const final = redirects.at(-1) ?? requested;
       if (Platform.OS === 'ios') {
         await navigationRequest(requested, 'other');
-        await this.pageStarts(requested, history);
+        await this.pageStarts(requested);
         for (const hop of redirects) {
           if (!(await navigationRequest(hop, 'other'))) return;
-          await this.pageStarts(hop, history);
+          await this.pageStarts(hop);
         }
       } else {
         for (const hop of redirects) {
@@ -82,21 +106,55 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
         }
         await this.pageStarts(final, history);
       }
-      await this.pageFinishes(final, history);
+      if (shown()) await this.pageFinishes(final, history);
     },
 
     /** A tapped link: asked about first, then loaded if the app allows it. */
     async clickLink(url: string, history = NO_HISTORY): Promise<boolean> {
       if (!(await navigationRequest(url))) return false;
+      await this.pageStarts(url, history, 'click');
+      await this.pageFinishes(url, history);
+      return true;
+    },
+
+    /**
+     * A link within the page (#section, or pushState), from a page whose history stood at
+     * `before`, to one where it stands at `after`. Android reports its start once it is in the
+     * history; iOS reports the start with the history from before, and no finish follows.
+     */
+    async sameDocumentLink(url: string, before: History, after: History): Promise<void> {
+      if (!(await navigationRequest(url))) return;
+      await this.pageStarts(url, Platform.OS === 'ios' ? before : after, 'click');
+    },
+
+    /**
+     * A link with target="_blank", or window.open. Android asks WebChromeClient.onCreateWindow
+     * for a new window while the view supports several (the library's default): that window is
+     * a bare android.webkit.WebView (RNCWebChromeClient.java:88), so nothing reaches the app.
+     * Without multiple windows the view loads the link itself and asks shouldOverrideUrlLoading
+     * first. iOS loads the request in the same view (createWebViewWithConfiguration,
+     * RNCWebViewImpl.m:390), which asks the app like any navigation.
+     */
+    async openWindow(url: string, history = NO_HISTORY): Promise<boolean> {
+      if (Platform.OS === 'ios') {
+        if (!(await navigationRequest(url, 'other'))) return false;
+      } else {
+        if (host().props.setSupportMultipleWindows !== false) return false;
+        if (!(await navigationRequest(url))) return false;
+      }
       await this.pageStarts(url, history);
       await this.pageFinishes(url, history);
       return true;
     },
 
-    /** A load that fails, as when the portal cannot be reached. */
-    async failLoad(url: string): Promise<void> {
+    /**
+     * A load that fails, as when the portal cannot be reached. Android reports its start, then
+     * onReceivedError sends a finish and the error at once (RNCWebViewClient.java:241); iOS asks,
+     * starts, and reports didFailProvisionalNavigation with no finish.
+     */
+    async failLoad(url: string, history = NO_HISTORY): Promise<void> {
       const error = {
-        ...state(url, false, NO_HISTORY),
+        ...state(url, false, history),
         code: -2,
         description: 'net::ERR_NAME_NOT_RESOLVED',
         domain: 'net',
@@ -104,11 +162,34 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
       if (Platform.OS === 'ios') {
         await navigationRequest(url, 'other');
         await this.pageStarts(url);
+        await fire(['onLoadingError', error]);
       } else {
-        await this.pageStarts(url);
-        await this.pageFinishes(url);
+        await this.pageStarts(url, history);
+        await fire(['onLoadingFinish', state(url, false, history)], ['onLoadingError', error]);
       }
-      await fire('onLoadingError', error);
+    },
+
+    /**
+     * An answer with an HTTP error status for the page itself, before the page is shown:
+     * onReceivedHttpError (RNCWebViewClient.java:252), decidePolicyForNavigationResponse
+     * (RNCWebViewImpl.m:1462). The page the server sent then loads as any other.
+     */
+    async answerWithStatus(url: string, statusCode: number): Promise<void> {
+      if (Platform.OS === 'ios') await navigationRequest(url, 'other');
+      await fire(['onHttpError', { ...state(url, true, NO_HISTORY), statusCode, description: '' }]);
+      if (!shown()) return;
+      await this.pageStarts(url);
+      if (shown()) await this.pageFinishes(url);
+    },
+
+    /** The web content process died: onRenderProcessGone (Android), ...DidTerminate (iOS). */
+    async contentProcessGone(): Promise<void> {
+      if (Platform.OS === 'ios') {
+        await fire(['onContentProcessDidTerminate', state('', false, NO_HISTORY)]);
+      } else {
+        await fire(['onRenderProcessGone', { ...state('', false, NO_HISTORY), didCrash: true }]);
+      }
     },
   };
+  return driver;
 }

@@ -1,0 +1,26 @@
+/** What the sign-in page can say in place of its error box, besides a refused sign-in. */
+export type Notice =
+  'unreachable' | 'portalError' | 'storeUnavailable' | 'savedSignInRefused' | 'needsApp';
+
+export const NOTICES: Record<Notice, { title: string; text: string }> = {
+  unreachable: {
+    title: 'Portal unreachable',
+    text: 'The portal could not be reached. Check the connection and try again.',
+  },
+  portalError: {
+    title: 'Portal error',
+    text: 'The portal answered with an error. Try again later.',
+  },
+  storeUnavailable: {
+    title: 'Not signed in',
+    text: "The device's secure storage could not be opened, so nothing was saved. Try again.",
+  },
+  savedSignInRefused: {
+    title: 'Signed out',
+    text: 'The portal no longer accepts the saved sign-in. Sign in again.',
+  },
+  needsApp: {
+    title: 'Not available here',
+    text: 'Signing in needs the Android or iOS app.',
+  },
+};
