@@ -1,6 +1,9 @@
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
+import { readOrigin } from './src/addressRules.ts';
+
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
 const PLACEHOLDERS = {
@@ -43,37 +46,15 @@ class ConfigError extends Error {
   name = 'ConfigError';
 }
 
-/**
- * The portal origin as a web view reports it back: lower-case scheme and host and no default
- * port. The credential check compares reported addresses with composed ones character by
- * character, so any other spelling would never match.
- */
+/** PORTAL_ORIGIN as the app writes it, the way web views report it back. */
 export function checkPortalOrigin(value: string): string {
-  const problem = portalOriginProblem(value);
-  if (typeof problem === 'string') {
+  const reading = readOrigin(value, ['https']);
+  if ('problem' in reading) {
     throw new ConfigError(
-      `PORTAL_ORIGIN "${value}" ${problem}, for example ${PLACEHOLDERS.PORTAL_ORIGIN}`,
+      `PORTAL_ORIGIN "${value}" ${reading.problem}, for example ${PLACEHOLDERS.PORTAL_ORIGIN}`,
     );
   }
-  return problem.origin;
-}
-
-function portalOriginProblem(value: string): string | { origin: string } {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/.exec(value);
-  if (!match) return 'is not an address: it must be https:// followed by the portal host';
-  const [, scheme, authority, rest] = match;
-  if (scheme.toLowerCase() !== 'https') return 'must use the scheme https';
-  if (authority.includes('@')) return 'must not hold a user name or password';
-  const host = /^([A-Za-z0-9.-]+)(?::([0-9]+))?$/.exec(authority);
-  if (!host) return 'must name a host';
-  const port = host[2] === undefined ? undefined : Number(host[2]);
-  if (port !== undefined && (port < 1 || port > 65535)) {
-    return 'must have a port from 1 to 65535';
-  }
-  if (rest === '/') return 'must not end with a slash';
-  if (rest !== '') return 'must hold only the scheme and the host, with no path, query or fragment';
-  const shownPort = port === undefined || port === 443 ? '' : `:${port}`;
-  return { origin: `https://${host[1].toLowerCase()}${shownPort}` };
+  return reading.origin;
 }
 
 /** Android 11 and later answer "can this be opened?" only for intents the app declares. */
@@ -143,7 +124,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           },
         ],
       ],
-      extra: { portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')) },
+      extra: {
+        portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
+        // Without a portal of its own, a development build uses the dev server's demo portal.
+        demoPortal: process.env.PORTAL_ORIGIN === undefined,
+      },
     },
     EXTERNAL_SCHEMES,
   );

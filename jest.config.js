@@ -1,6 +1,9 @@
+const DEMO_PORTAL_TESTS = '<rootDir>/test/demoPortal.test.ts';
+
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', DEMO_PORTAL_TESTS.replace('<rootDir>', '')],
   restoreMocks: true,
 };
 
@@ -23,5 +26,7 @@ module.exports = {
       preset: 'jest-expo/web',
       moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
+    // The demo portal is a Node server, driven over HTTP.
+    { displayName: 'demo portal', testEnvironment: 'node', testMatch: [DEMO_PORTAL_TESTS] },
   ],
 };

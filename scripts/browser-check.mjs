@@ -1,10 +1,11 @@
 // Builds the web version, serves it on 127.0.0.1 and checks the sign-in page in Chromium as a
-// phone-sized browser shows it. Chromium comes from CHROMIUM_PATH or from PATH.
+// phone-sized browser shows it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, dirname, extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { dirname, extname, join, normalize } from 'node:path';
+
+import { launchChromium } from './chromium.mjs';
 
 const OUTPUT = 'dist-web';
 const SCREENSHOT = process.argv[2] ?? 'artifacts/sign-in.png';
@@ -17,17 +18,6 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(folder, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
-}
 
 function serve(root) {
   const server = createServer((request, response) => {
@@ -57,20 +47,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = await serve(join(process.cwd(), OUTPUT));
-const isRoot = process.getuid?.() === 0;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  // Chromium refuses to start its sandbox as root; everyone else keeps it.
-  chromiumSandbox: !isRoot,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });

@@ -65,3 +65,32 @@ describe('portal addresses', () => {
     expect(address).not.toBe(signOutAddress);
   });
 });
+
+describe('the portal origin in development', () => {
+  const originFor = (manifest: object): string => {
+    let origin = '';
+    // A mock already made outside would be handed out again inside.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('../node_modules/expo-constants/build/ExponentConstants', () => ({
+        __esModule: true,
+        default: { manifest: { ...require('../app.config').default({ config: {} }), ...manifest } },
+      }));
+      origin = require('../src/portalAddresses').portalOrigin;
+    });
+    return origin;
+  };
+
+  it.each([
+    ['192.168.1.20:8081', 'http://192.168.1.20:8081'],
+    ['Laptop.local:8081', 'http://laptop.local:8081'],
+    ['localhost:80', 'http://localhost'],
+  ])('is the demo portal on the dev server the bundle came from, %s: %s', (hostUri, origin) => {
+    expect(originFor({ hostUri })).toBe(origin);
+  });
+
+  it('is the build setting once PORTAL_ORIGIN is set', () => {
+    const manifest = { hostUri: '192.168.1.20:8081', extra: { portalOrigin: 'https://a.example' } };
+    expect(originFor(manifest)).toBe('https://a.example');
+  });
+});

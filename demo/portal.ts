@@ -1,0 +1,188 @@
+// A small stand-in for the Velmora portal, so that the app's whole journey (sign in, browse, sign
+// out) can be tried without the real one. The dev server serves it beside the bundle
+// (metro.config.js); the engine check and the tests start it on their own.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** The accounts the demo portal knows. The second one holds every mark that needs encoding. */
+export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = [
+  { userName: 'demo', password: 'demo' },
+  { userName: 'Zoë Mü & Co=1+2%#', password: 'pässwörd & more=1+1%#' },
+];
+
+/** A default IIS server refuses a query string longer than this, in bytes. */
+const MAX_QUERY_BYTES = 2048;
+const SESSION_COOKIE = 'velmora_session';
+const SLOW_PAGE_MS = 3000;
+
+type Next = () => void;
+export type Middleware = (request: IncomingMessage, response: ServerResponse, next: Next) => void;
+
+/** The demo portal as a connect-style middleware: it answers under /velmora/ and passes the rest. */
+export function demoPortal(): Middleware {
+  const sessions = new Set<string>();
+
+  return (request, response, next) => {
+    const target = request.url ?? '/';
+    const [path, query = ''] = splitOnce(target.split('#')[0], '?');
+    const page = path.toLowerCase();
+    if (!page.startsWith('/velmora/')) return next();
+
+    if (Buffer.byteLength(query) > MAX_QUERY_BYTES) {
+      return send(response, 414, 'Query string too long', '<p>The request is too long.</p>');
+    }
+    const form = new URLSearchParams(query);
+    const session = sessionOf(request);
+    const signedIn = session !== undefined && sessions.has(session);
+
+    if (page === '/velmora/defaultpage.aspx' && form.has('user_name')) {
+      const userName = form.get('user_name');
+      const password = form.get('user_pwd');
+      const known = DEMO_ACCOUNTS.some(
+        (account) => account.userName === userName && account.password === password,
+      );
+      if (!known) {
+        return send(response, 200, 'Sign in', signInForm('The user name or password is wrong.'));
+      }
+      const token = randomBytes(16).toString('hex');
+      sessions.add(token);
+      response.writeHead(302, {
+        Location: '/velmora/home.aspx',
+        'Set-Cookie': `${SESSION_COOKIE}=${token}; Path=/velmora; HttpOnly; SameSite=Lax`,
+        'Cache-Control': 'no-store',
+      });
+      response.end();
+      return;
+    }
+    if (page === '/velmora/defaultpage.aspx') {
+      if (session !== undefined) sessions.delete(session);
+      response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/velmora; Max-Age=0`);
+      return send(response, 200, 'Signed out', signInForm('You have signed out.'));
+    }
+    if (page === '/velmora/forgot_password.aspx') {
+      return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
+    }
+
+    const content = PAGES[page];
+    if (!content) return send(response, 404, 'Not found', '<p>There is no such page.</p>');
+    if (!signedIn) {
+      return send(
+        response,
+        200,
+        'Session ended',
+        '<p>Your session has ended. Sign in again in the app.</p>',
+      );
+    }
+    const answer = () => send(response, 200, content.title, content.body);
+    if (page === '/velmora/slow.aspx') setTimeout(answer, SLOW_PAGE_MS);
+    else answer();
+  };
+}
+
+/** Starts the demo portal on its own server; port 0 takes a free one. */
+export async function startDemoPortal(
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ origin: string; close(): Promise<void> }> {
+  const portal = demoPortal();
+  const server = createServer((request, response) =>
+    portal(request, response, () => send(response, 404, 'Not found', '<p>Not the portal.</p>')),
+  );
+  await new Promise<void>((listening) => server.listen(port, host, listening));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    origin: `http://${host}:${bound}`,
+    close: () =>
+      new Promise<void>((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
+  };
+}
+
+function splitOnce(text: string, separator: string): [string, string?] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+function sessionOf(request: IncomingMessage): string | undefined {
+  for (const cookie of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = splitOnce(cookie.trim(), '=');
+    if (name === SESSION_COOKIE && value) return value;
+  }
+  return undefined;
+}
+
+function send(response: ServerResponse, status: number, title: string, body: string): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  response.end(
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>${title} – Velmora</title>` +
+      '<style>body{font-family:sans-serif;margin:1.5em;line-height:1.5}' +
+      'li{margin:.6em 0}#section{margin-top:80vh}</style></head>' +
+      `<body><h1>${title}</h1>${body}</body></html>`,
+  );
+}
+
+function signInForm(message: string): string {
+  return (
+    `<p>${message}</p>` +
+    '<form action="/velmora/defaultpage.aspx" method="get">' +
+    '<p><label>User name <input name="user_name" autocomplete="username"></label></p>' +
+    '<p><label>Password <input name="user_pwd" type="password"></label></p>' +
+    '<input type="hidden" name="dev" value="2"><button>Sign in</button></form>'
+  );
+}
+
+function forgotPassword(sent: boolean): string {
+  if (sent) {
+    return '<p>If the account exists, a message with a link to set a new password is on its way.</p>';
+  }
+  return (
+    '<form action="/velmora/forgot_password.aspx" method="get">' +
+    '<p><label>User name or e-mail <input name="account"></label></p>' +
+    '<button>Send me a link</button></form>'
+  );
+}
+
+const NAVIGATION =
+  '<p><a href="/velmora/home.aspx">Home</a> · <a href="/velmora/news.aspx">News</a> · ' +
+  '<a href="/velmora/profile.aspx">Profile</a> · ' +
+  '<a href="/velmora/Defaultpage.aspx?dev=2">Sign out</a></p>';
+
+const PAGES: Record<string, { title: string; body: string }> = {
+  '/velmora/home.aspx': {
+    title: 'Welcome',
+    body:
+      NAVIGATION +
+      '<ul>' +
+      '<li><a href="#section">Down to the notices on this page</a></li>' +
+      '<li><a href="/velmora/news.aspx" target="_blank">News, in a new window</a></li>' +
+      '<li><a href="https://www.youtube.com/watch?v=velmora">A video on YouTube</a></li>' +
+      '<li><a href="https://www.youtube.com/watch?v=velmora" target="_blank">' +
+      'The same video, in a new window</a></li>' +
+      '<li><a href="tel:+15550100">Call the help desk</a></li>' +
+      '<li><a href="mailto:help@velmora.example">Mail the help desk</a></li>' +
+      '<li><a href="sms:+15550100">Text the help desk</a></li>' +
+      '<li><a href="/velmora/slow.aspx">A page that takes a while</a></li>' +
+      '<li><a href="https://unreachable.invalid/">A page that cannot be reached</a></li>' +
+      '</ul><h2 id="section">Notices</h2><p>Nothing new today.</p>',
+  },
+  '/velmora/news.aspx': {
+    title: 'News',
+    body: `${NAVIGATION}<p>The canteen opens at eight from Monday.</p>`,
+  },
+  '/velmora/profile.aspx': {
+    title: 'Profile',
+    body: `${NAVIGATION}<p>Your details are up to date.</p>`,
+  },
+  '/velmora/slow.aspx': {
+    title: 'At last',
+    body: `${NAVIGATION}<p>This page took a few seconds to arrive.</p>`,
+  },
+};

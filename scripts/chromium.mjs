@@ -1,0 +1,33 @@
+// Debian's Chromium (or any on PATH, or CHROMIUM_PATH) under playwright-core, which cannot
+// download a browser of its own here.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(folder, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Chromium refuses to start its sandbox as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    // Nothing but the pages under test: this machine reaches no other host.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}

@@ -1,0 +1,148 @@
+// The sign-in rule in real browser engines: the app judges a sign-in by comparing the address
+// its web view reports with the address it composed, character by character. This starts the
+// demo portal on 127.0.0.1, composes addresses with the app's own code, loads them in Chromium
+// (the engine of Android's web view) and WebKit (that of iOS's), and compares.
+import { DEMO_ACCOUNTS, startDemoPortal } from '../demo/portal.ts';
+import { portalAddresses, readOrigin } from '../src/addressRules.ts';
+import { launchChromium } from './chromium.mjs';
+import { launchWebKit } from './webkit.mjs';
+
+/** Credentials the portal refuses: it answers with the sign-in address itself. */
+const REFUSED = [
+  ['an ampersand', 'jane', 'a&b'],
+  ['an equals sign', 'jane', 'a=b'],
+  ['a number sign', 'jane', 'a#b'],
+  ['a plus sign', 'jane', 'a+b'],
+  ['a per cent sign', 'jane', '100%'],
+  ['what looks like escapes', 'jane', '%41%zz%'],
+  ['a space', 'jane', 'a b'],
+  ['only spaces', 'jane', '   '],
+  ['an asterisk', 'jane', 'a*b'],
+  ['a tilde', 'jane', '~a~'],
+  ['an apostrophe', 'jane', "it's"],
+  ['brackets and marks', 'jane', '()[]{}<>!$,;:@/?'],
+  ['a quote and a backslash', 'jane', '"\\'],
+  ['letters outside ASCII', 'jane', 'Zoë Müller ñ'],
+  ['Greek and Cyrillic', 'jane', 'αβγ жзи'],
+  ['Chinese', 'jane', '密码'],
+  ['emoji', 'jane', '🔑🙂'],
+  ['a lone surrogate', 'jane', 'a\uD800b'],
+  ['a newline', 'jane', 'a\nb'],
+  ['a carriage return', 'jane', 'a\r\nb'],
+  ['a tab', 'jane', 'a\tb'],
+  ['1,000 characters', 'jane', 'p'.repeat(1000)],
+  ['an empty password', 'jane', ''],
+  ['both empty', '', ''],
+  ['a user name with an ampersand', 'a&b', 'x'],
+  ['a user name that looks like a field', 'user_pwd=x&dev=1', 'y'],
+  ['a user name with a number sign', 'a#b', 'x'],
+  ['a user name with spaces and letters outside ASCII', 'Jo Ann Zoë', 'x'],
+  ['a user name of emoji', '🙂', 'x'],
+  ['the demo account in other case', 'demo', 'DEMO'],
+  ['the second account with a wrong password', DEMO_ACCOUNTS[1].userName, 'wrong'],
+];
+
+const portal = await startDemoPortal();
+const addresses = portalAddresses(portal.origin);
+const home = `${portal.origin}/velmora/home.aspx`;
+const port = new URL(portal.origin).port;
+
+/** Each check: what to load, and what the engine must then report. */
+const checks = [
+  ...REFUSED.map(([name, userName, password]) => {
+    const address = addresses.signInAddress(userName, password);
+    return { name: `refused, ${name}`, load: address, expect: address };
+  }),
+  ...DEMO_ACCOUNTS.map(({ userName, password }) => ({
+    name: `accepted, ${userName}`,
+    load: addresses.signInAddress(userName, password),
+    expect: home,
+  })),
+  {
+    name: 'the sign-out address',
+    load: addresses.signOutAddress,
+    expect: addresses.signOutAddress,
+  },
+  {
+    name: 'an origin in capital letters',
+    load: `HTTP://LocalHost:${port}/velmora/forgot_password.aspx`,
+    expect: `${originOf(`HTTP://LocalHost:${port}`, 'http')}/velmora/forgot_password.aspx`,
+  },
+  ...['HTTPS://Portal.Example.com:443', 'https://PORTAL.example.com:8443'].map((origin) => ({
+    name: `the engine's own reading of ${origin}`,
+    parse: `${origin}/velmora/x`,
+    expect: `${originOf(origin, 'https')}/velmora/x`,
+  })),
+  {
+    name: 'a query over 2,048 bytes gets 414',
+    load: addresses.signInAddress('demo', 'x'.repeat(2100)),
+    title: 'Query string too long – Velmora',
+  },
+];
+
+function originOf(value, scheme) {
+  const reading = readOrigin(value, [scheme]);
+  if ('problem' in reading) throw new Error(`${value} ${reading.problem}`);
+  return reading.origin;
+}
+
+async function chromiumEngine() {
+  const browser = await launchChromium();
+  const page = await browser.newPage();
+  return {
+    name: 'chromium',
+    goto: (url) => page.goto(url),
+    url: () => page.url(),
+    evaluate: (script) => page.evaluate(script),
+    close: () => browser.close(),
+  };
+}
+
+async function webkitEngine() {
+  const webkit = await launchWebKit();
+  return {
+    name: 'webkit',
+    goto: (url) => webkit.goto(url),
+    url: () => webkit.url(),
+    evaluate: (script) => webkit.evaluate(`return ${script}`),
+    close: () => webkit.close(),
+  };
+}
+
+/** What the engine reports for a check, to compare with what the check expects. */
+async function report(engine, check) {
+  if (check.parse) return engine.evaluate(`new URL(${JSON.stringify(check.parse)}).href`);
+  await engine.goto(check.load);
+  return check.title ? engine.evaluate('document.title') : engine.url();
+}
+
+let passed = 0;
+let failed = 0;
+for (const launch of [chromiumEngine, webkitEngine]) {
+  const engine = await launch();
+  let enginePassed = 0;
+  try {
+    await engine.goto(`${portal.origin}/velmora/forgot_password.aspx`);
+    for (const check of checks) {
+      const expected = check.title ?? check.expect;
+      const reported = await report(engine, check).catch((error) => `error: ${error.message}`);
+      if (reported === expected) {
+        enginePassed += 1;
+      } else {
+        console.log(
+          `FAIL ${engine.name}: ${check.name}\n  expected ${expected}\n  reported ${reported}`,
+        );
+      }
+    }
+  } finally {
+    await engine.close();
+  }
+  const engineFailed = checks.length - enginePassed;
+  console.log(`${engine.name}: ${enginePassed} passed, ${engineFailed} failed`);
+  passed += enginePassed;
+  failed += engineFailed;
+}
+await portal.close();
+
+console.log(`engine check: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,105 @@
+import { portalAddresses } from '../src/addressRules';
+import { DEMO_ACCOUNTS, startDemoPortal } from '../demo/portal';
+
+let portal: Awaited<ReturnType<typeof startDemoPortal>>;
+let addresses: ReturnType<typeof portalAddresses>;
+
+beforeAll(async () => {
+  portal = await startDemoPortal();
+  addresses = portalAddresses(portal.origin);
+});
+afterAll(() => portal.close());
+
+const get = (address: string, cookie?: string) =>
+  fetch(address, { redirect: 'manual', headers: cookie ? { cookie } : {} });
+const sessionCookie = (response: Response) =>
+  response.headers.get('set-cookie')?.split(';')[0] ?? '';
+
+describe('the demo portal', () => {
+  it.each(DEMO_ACCOUNTS)(
+    'lets $userName in: a redirect to the home page and a session',
+    async ({ userName, password }) => {
+      const response = await get(addresses.signInAddress(userName, password));
+      expect(response.status).toBe(302);
+      expect(response.headers.get('location')).toBe('/velmora/home.aspx');
+      const home = await get(`${portal.origin}/velmora/home.aspx`, sessionCookie(response));
+      expect(await home.text()).toContain('href="/velmora/Defaultpage.aspx?dev=2"');
+    },
+  );
+
+  it.each([
+    ['a wrong password', 'demo', 'wrong'],
+    ['the password in another case', 'demo', 'DEMO'],
+    ['the user name alone', 'demo', ''],
+    ['the second account with its marks unencoded', 'Zoë Mü & Co=1 2%#', 'pässwörd & more=1 1%#'],
+  ])('refuses %s at the same address, with its own page', async (_, userName, password) => {
+    const response = await get(addresses.signInAddress(userName, password));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(await response.text()).toContain('The user name or password is wrong.');
+  });
+
+  it('reads the query as form values: UTF-8, and "+" for a space', async () => {
+    const [, second] = DEMO_ACCOUNTS;
+    const formEncoded = new URLSearchParams({
+      user_name: second.userName,
+      user_pwd: second.password,
+      dev: '2',
+    });
+    const response = await get(`${portal.origin}/velmora/defaultpage.aspx?${formEncoded}`);
+    expect(response.status).toBe(302);
+  });
+
+  it('answers a query longer than 2,048 bytes with 414, as IIS does', async () => {
+    const response = await get(addresses.signInAddress('demo', 'x'.repeat(2048)));
+    expect(response.status).toBe(414);
+    expect((await get(addresses.signInAddress('demo', 'é'.repeat(300)))).status).toBe(200);
+  });
+
+  it('ends the session at the sign-out address and shows its own sign-in form', async () => {
+    const signedIn = await get(addresses.signInAddress('demo', 'demo'));
+    const cookie = sessionCookie(signedIn);
+    const signOut = await get(addresses.signOutAddress, cookie);
+    expect(signOut.status).toBe(200);
+    expect(await signOut.text()).toContain('name="user_pwd"');
+    const after = await get(`${portal.origin}/velmora/news.aspx`, cookie);
+    expect(await after.text()).toContain('Your session has ended.');
+  });
+
+  it('says the session has ended on a page asked for without one, at that address', async () => {
+    const response = await get(`${portal.origin}/velmora/home.aspx`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('location')).toBeNull();
+    expect(await response.text()).toContain('Your session has ended.');
+  });
+
+  it('offers the password recovery form to anyone, and only says a message was sent', async () => {
+    const form = await get(addresses.forgotPasswordAddress);
+    expect(await form.text()).toContain('name="account"');
+    const sent = await get(`${addresses.forgotPasswordAddress}?account=demo`);
+    expect(await sent.text()).toContain(
+      'a message with a link to set a new password is on its way',
+    );
+  });
+
+  it('holds the links the app is tried with on its home page', async () => {
+    const signedIn = await get(addresses.signInAddress('demo', 'demo'));
+    const home = await (
+      await get(`${portal.origin}/velmora/home.aspx`, sessionCookie(signedIn))
+    ).text();
+    for (const link of [
+      'href="#section"',
+      'href="/velmora/news.aspx" target="_blank"',
+      'href="https://www.youtube.com/watch?v=velmora">',
+      'href="https://www.youtube.com/watch?v=velmora" target="_blank"',
+      'href="tel:',
+      'href="mailto:',
+      'href="sms:',
+      'href="/velmora/slow.aspx"',
+      'href="https://unreachable.invalid/"',
+      'href="/velmora/profile.aspx"',
+    ]) {
+      expect(home).toContain(link);
+    }
+  });
+});
