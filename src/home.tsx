@@ -113,16 +113,19 @@ async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
 export function Home() {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
-  const [portal] = useState(() => (hasWebView() ? controller.read() : undefined));
+  // The page's start creates the portal's controller on the first portal page of the run.
+  const portal = controller.useCreated();
   const [address] = useState(() => homeState.portalUrl);
   const [progress, setProgress] = useState<number>();
   const savedSignIn = useRef<SavedSignInWatch>(undefined);
 
   const start = useCallback(() => {
-    if (!portal) return;
+    if (!hasWebView()) return;
     savedSignIn.current?.stop();
-    savedSignIn.current = startPortalPage(portal, page, address, { showProgress: setProgress });
-  }, [portal, page, address]);
+    savedSignIn.current = startPortalPage(controller.read(), page, address, {
+      showProgress: setProgress,
+    });
+  }, [page, address]);
 
   useEffect(() => {
     start();
@@ -180,13 +183,15 @@ export function Home() {
         onForward={homeState.showForwardButton ? onForward : undefined}
       />
       <View style={styles.body}>
-        {portal ? (
-          <BrowserView
-            controller={portal}
-            testID="portal-web-view"
-            style={styles.body}
-            renderFailure={() => <FailureView onRetry={start} />}
-          />
+        {hasWebView() ? (
+          portal && (
+            <BrowserView
+              controller={portal}
+              testID="portal-web-view"
+              style={styles.body}
+              renderFailure={() => <FailureView onRetry={start} />}
+            />
+          )
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}

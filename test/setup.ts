@@ -59,6 +59,10 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
 
 // Each app start loads expo afresh; on web its guard against react-native imports would then
 // trip over Testing Library's own, which the first start loaded before the guard existed.
+// A development build on the web connects to the dev server for hot reloading and its logs;
+// under test there is no dev server, and the connection would only keep retrying.
+jest.mock('expo/build/async-require/setup', () => ({}));
+
 if (Platform.OS === 'web') {
   Object.assign(globalThis, { __fbBatchedBridgeConfig: undefined });
   // jsdom lays nothing out and has no ResizeObserver; the page stack measures its frame with one.
