@@ -59,7 +59,7 @@ function startPortalPage(
     onWebResourceError: (error) => {
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      savedSignIn.loadFailed();
+      savedSignIn.stop();
     },
   });
   portal.load(address);
@@ -89,10 +89,7 @@ class SavedSignInWatch {
     if (address === this.address) this.refusal = setTimeout(this.onRefused, 0);
   }
 
-  loadFailed(): void {
-    this.stop();
-  }
-
+  /** The load failed, or the page closed: nothing more of this load counts. */
   stop(): void {
     this.watching = false;
     clearTimeout(this.refusal);

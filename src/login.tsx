@@ -139,9 +139,7 @@ function loadController(attempt: Attempt): void {
       if (hostPlatform() === 'ios') judgeReport(attempt, address);
     },
     onProgress: ignoreReport,
-    onWebResourceError: (error) => {
-      if (attempt.open) attempt.failedToLoad(error);
-    },
+    onWebResourceError: (error) => attempt.failedToLoad(error),
   });
   signIn.load(attempt.address);
 }
