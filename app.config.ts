@@ -2,7 +2,7 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
-import { readOrigin } from './src/addressRules.ts';
+import { readOrigin } from './src/portal/addressRules.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.

@@ -1,7 +1,7 @@
 const DEMO_PORTAL_TESTS = '<rootDir>/test/demoPortal.test.ts';
 
 const shared = {
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', DEMO_PORTAL_TESTS.replace('<rootDir>', '')],
   restoreMocks: true,

@@ -9,22 +9,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { frameBuild, homeState, mainState } from './appState';
-import { fonts } from './colors';
-import { CredentialStore } from './credentialStore';
-import { logFailure } from './failures';
-import { Home } from './home';
-import { Login, SignInWebView } from './login';
+import { logFailure } from './lib/log';
+import { useSignal } from './lib/signal';
 import {
   FIRST_PAGE_ROUTE,
   pageStackRef,
   PORTAL_PAGE_ROUTE,
   UNNAMED_SIGN_IN_ROUTE,
   type PageRoutes,
-} from './pageStack';
-import { registerPlatformServices } from './platformServices';
-import { signInAddress } from './portalAddresses';
-import { useSignal } from './signal';
+} from './navigation/pageStack';
+import { signInAddress } from './portal/portalAddresses';
+import { Home } from './screens/Home';
+import { Login } from './screens/Login';
+import { SignInWebView } from './screens/SignInWebView';
+import { CredentialStore } from './session/credentialStore';
+import { credentialsRestored, frameBuild, hasSavedCredentials } from './session/values';
+import { fonts } from './ui/theme';
+import { registerPlatformServices } from './webView/platformServices';
 
 export function main(): void {
   registerPlatformServices();
@@ -37,15 +38,11 @@ export async function getData(): Promise<void> {
   const store = await CredentialStore.obtain();
   const savedUsername = store.readEntry('username');
   const savedPassword = store.readEntry('password');
-  mainState.savedUsername = savedUsername;
-  mainState.savedPassword = savedPassword;
-  mainState.savedLoginUrl = signInAddress(savedUsername ?? '', savedPassword ?? '');
-  if (hasSavedCredentials()) homeState.portalUrl = mainState.savedLoginUrl;
-  frameBuild.notify();
-}
-
-function hasSavedCredentials(): boolean {
-  return Boolean(mainState.savedUsername) && Boolean(mainState.savedPassword);
+  credentialsRestored(
+    savedUsername,
+    savedPassword,
+    signInAddress(savedUsername ?? '', savedPassword ?? ''),
+  );
 }
 
 const Stack = createNativeStackNavigator<PageRoutes>();

@@ -1,22 +1,18 @@
-import type * as StoreModule from '../src/credentialStore';
-import { launchApp } from './app';
-import { fakeDevice } from './fakeDevice';
-import { onNative } from './platforms';
-import { ui } from './ui';
+import { launchApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
+import { describeNative, onNative } from './support/platforms';
+import { encodedSignInAddress, PORTAL_HOME, portalPages, SIGN_OUT } from './support/portal';
+import { ui } from './support/ui';
 
-// The app's own module registry, as the last launch left it.
-const credentialStore = (): typeof StoreModule => require('../src/credentialStore');
+const portalAddress = (app: Awaited<ReturnType<typeof launchApp>>) =>
+  app.webView('portal-web-view').props().source.uri;
 
 describe('stored credentials', () => {
   onNative(
     'are read from the plain store where an earlier release left them, and moved',
     async () => {
       const app = await launchApp({ plain: { username: 'jane', password: 'old secret' } });
-      expect(app.state.mainState).toMatchObject({
-        savedUsername: 'jane',
-        savedPassword: 'old secret',
-      });
-      expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
+      expect(portalAddress(app)).toBe(encodedSignInAddress('jane', 'old+secret'));
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
         username: 'jane',
         password: 'old secret',
@@ -30,10 +26,7 @@ describe('stored credentials', () => {
       secure: { username: 'new', password: 'new secret' },
       plain: { username: 'old', password: 'old secret' },
     });
-    expect(app.state.mainState).toMatchObject({
-      savedUsername: 'new',
-      savedPassword: 'new secret',
-    });
+    expect(portalAddress(app)).toBe(encodedSignInAddress('new', 'new+secret'));
     // The old release's copy, in the clear, goes.
     expect(app.plainStore.__INTERNAL_MOCK_STORAGE__).toEqual({});
   });
@@ -42,54 +35,70 @@ describe('stored credentials', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const app = await launchApp({ plain: { username: 'jane', password: 1234 } });
     expect(ui(app).showsSignInPage()).toBe(true);
-    expect(app.state.mainState.savedUsername).toBe('');
     expect(log).toHaveBeenCalledWith(
       'Reading the stored credentials failed: The stored entry `password` is a number, not a text',
     );
   });
+});
 
-  it('load once for callers that ask while loading, and again after a failed load', async () => {
+describeNative('the credential store', () => {
+  it('is read once for a sign-in accepted while the start still reads it', async () => {
     let finishReading = () => {};
-    fakeDevice().secureReadsWait = new Promise((done) => (finishReading = done));
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
-    fakeDevice().secureStoreFails.reads = true;
-    const { CredentialStore } = credentialStore();
-    const first = CredentialStore.obtain();
-    const second = CredentialStore.obtain();
+    fakeDevice().secureReadsWait = new Promise<void>((done) => (finishReading = done));
+    const app = await launchApp();
+    const signIn = await ui(app).pressLogin('jane', 'secret');
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    expect(portalPages(app)).toHaveLength(0);
+
     finishReading();
     await app.settle();
-    await expect(first).rejects.toThrow('Keystore unavailable');
-    await expect(second).rejects.toThrow('Keystore unavailable');
+    expect(portalPages(app)).toHaveLength(1);
     expect(fakeDevice().secureReads).toBe(2);
-
-    fakeDevice().secureStoreFails.reads = false;
-    const store = await CredentialStore.obtain();
-    expect(store.readEntry('username')).toBe('jane');
-    expect(await CredentialStore.obtain()).toBe(store);
-    expect(fakeDevice().secureReads).toBe(4);
   });
 
-  it('change the copy at once and store writes in order', async () => {
-    await launchApp();
-    const store = await credentialStore().CredentialStore.obtain();
-    const stored = [store.writeEntry('username', 'a b&é'), store.writeEntry('username', '')];
-    expect(store.readEntry('username')).toBe('');
-    expect(await Promise.all(stored)).toEqual([true, true]);
+  it('is read again by the next sign-in when the start could not read it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakeDevice().secureStoreFails.reads = true;
+    const app = await launchApp();
+    fakeDevice().secureStoreFails.reads = false;
+    const signIn = await ui(app).pressLogin('jane', 'secret');
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    expect(portalPages(app)).toHaveLength(1);
+    expect(fakeDevice().secureReads).toBe(4);
+    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+      username: 'jane',
+      password: 'secret',
+    });
+  });
+
+  it('stores writes in the order they were made, and the run sees the last at once', async () => {
+    const first = await launchApp();
+    const signIn = await ui(first).pressLogin('jane', 'secret');
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    await first.webView('portal-web-view').pageStarts(SIGN_OUT);
+    // The activity is recreated in the same run: its start reads the run's copy.
+    await first.remount();
+    expect(ui(first).showsSignInPage()).toBe(true);
     expect(fakeDevice().secureWrites).toEqual([
-      { key: 'username', value: 'a b&é' },
+      { key: 'username', value: 'jane' },
+      { key: 'password', value: 'secret' },
       { key: 'username', value: '' },
+      { key: 'password', value: '' },
     ]);
   });
 
-  it('keep a write that could not be stored for this run only', async () => {
+  it('keeps a sign-in that could not be stored for this run only', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await launchApp({ secure: { password: 'before' } });
-    const store = await credentialStore().CredentialStore.obtain();
     fakeDevice().secureStoreFails.writes = true;
-    expect(await store.writeEntry('password', 'after')).toBe(false);
-    expect(store.readEntry('password')).toBe('after');
-    expect(fakeDevice().secureEntries.get('password')).toBe('before');
+    const first = await launchApp();
+    const signIn = await ui(first).pressLogin('jane', 'secret');
+    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    expect(portalPages(first)).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('Storing the entry `password` failed: Keystore unavailable');
+    await first.remount();
+    expect(portalPages(first)).toHaveLength(1);
+
+    const next = await launchApp();
+    expect(ui(next).showsSignInPage()).toBe(true);
   });
 });

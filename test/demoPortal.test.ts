@@ -1,4 +1,4 @@
-import { portalAddresses } from '../src/addressRules';
+import { portalAddresses } from '../src/portal/addressRules';
 import { DEMO_ACCOUNTS, startDemoPortal } from '../demo/portal';
 
 let portal: Awaited<ReturnType<typeof startDemoPortal>>;

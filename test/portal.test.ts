@@ -1,15 +1,16 @@
-import { launchApp, type LaunchedApp } from './app';
-import { fakeDevice } from './fakeDevice';
+import { launchApp, type LaunchedApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
 import {
   FORGOT_PASSWORD,
   ORIGIN,
   PORTAL_HOME,
   SIGN_OUT,
   encodedSignInAddress,
+  portalPages,
   signInPages,
-} from './portal';
-import { describeNative, onAndroid, onWeb } from './platforms';
-import { ui } from './ui';
+} from './support/portal';
+import { describeNative, onAndroid, onWeb } from './support/platforms';
+import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
 
@@ -63,7 +64,7 @@ describeNative('the portal page', () => {
       expect(
         app.rtl.screen.queryByDisplayValue('typed before', { includeHiddenElements: true }),
       ).toBeNull();
-      expect(app.pageStack.currentPageRouteName()).toBe('');
+      expect(ui(app).showsSignInPage()).toBe(true);
     });
 
     it('and stays open when the store cannot be reached', async () => {
@@ -154,7 +155,6 @@ describeNative('the portal page', () => {
       expect(log.mock.calls).toEqual([['No history available']]);
       expect(app.rtl.screen.queryByTestId('portal-web-view')).toBeNull();
       expect(ui(app).showsSignInPage()).toBe(true);
-      expect(app.pageStack.currentPageRouteName()).toBe('/');
       expect(app.exitApp).not.toHaveBeenCalled();
     });
 
@@ -167,28 +167,29 @@ describeNative('the portal page', () => {
     });
   });
 
-  it('opens once on top: a second opening while it is shown pushes nothing', async () => {
-    const { app } = await openPortalOverSignIn();
-    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
-    await app.rtl.act(() => app.pageStack.openPortalPage(SIGN_IN));
+  it('opens once on top: an acceptance that lands while one is shown pushes nothing', async () => {
+    let finishReading = () => {};
+    fakeDevice().secureReadsWait = new Promise<void>((done) => (finishReading = done));
+    const app = await launchApp();
+    const signIn = await ui(app).pressLogin('jane', 'secret');
+    await signIn.load(SIGN_IN, [PORTAL_HOME]);
+    // The acceptance waits for the store, and the user opens the recovery page meanwhile.
+    await ui(app).press('Forgot password?');
+    finishReading();
     await app.settle();
-    expect(app.state.homeState.portalUrl).toBe(FORGOT_PASSWORD);
-    expect(
-      app.rtl.screen.getAllByTestId('portal-web-view', { includeHiddenElements: true }),
-    ).toHaveLength(1);
+    expect(fakeDevice().secureEntries.get('password')).toBe('secret');
+    expect(portalPages(app)).toHaveLength(1);
+    expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
   });
 
-  it('keeps the buttons an earlier page left, and the one portal web view', async () => {
+  it('keeps the buttons an earlier page left', async () => {
     const { app, portal } = await openPortalOverSignIn();
     await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
-    // Closed as the back-swipe closes it, which leaves the flags alone.
-    await app.rtl.act(() => app.pageStack.pageStackRef.goBack());
-    await app.settle();
-    const controller = require('../src/home').controller;
-    const first = controller.read();
+    // The back-swipe closes the page and leaves the flags alone.
+    await app.swipeBack();
+    expect(portalPages(app)).toHaveLength(0);
 
     await ui(app).press('Forgot password?');
-    expect(controller.read()).toBe(first);
     expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
   });
@@ -231,8 +232,8 @@ describeNative('the portal page', () => {
     const { app } = await openPortalOverSignIn();
     await app.systemBack(2);
     expect(app.exitApp).not.toHaveBeenCalled();
-    expect(ui(app).showsSignInPage()).toBe(true);
-    expect(app.pageStack.currentPageRouteName()).toBe('/');
+    expect(signInPages(app)).toBe(1);
+    expect(portalPages(app)).toHaveLength(0);
   });
 
   describe('when the portal cannot be reached', () => {

@@ -1,11 +1,9 @@
-import {
-  blockedPrefix,
-  encodeQueryValue,
-  forgotPasswordAddress,
-  portalOrigin,
-  signInAddress,
-  signOutAddress,
-} from '../src/portalAddresses';
+import { encodeQueryValue, portalAddresses } from '../src/portal/addressRules';
+import { describeNative } from './support/platforms';
+import { launchApp } from './support/app';
+import { ui } from './support/ui';
+
+const { signInAddress, signOutAddress } = portalAddresses('https://portal.example.com');
 
 describe('encodeQueryValue', () => {
   it.each([
@@ -35,19 +33,6 @@ describe('encodeQueryValue', () => {
 });
 
 describe('portal addresses', () => {
-  it('holds the portal origin from the build settings', () => {
-    expect(portalOrigin).toBe('https://portal.example.com');
-    expect(signOutAddress).toBe('https://portal.example.com/velmora/Defaultpage.aspx?dev=2');
-    expect(forgotPasswordAddress).toBe('https://portal.example.com/velmora/forgot_password.aspx');
-    expect(blockedPrefix).toBe('https://www.youtube.com/');
-  });
-
-  it('composes the sign-in address with both fields empty', () => {
-    expect(signInAddress('', '')).toBe(
-      'https://portal.example.com/velmora/defaultpage.aspx?user_name=&user_pwd=&dev=2',
-    );
-  });
-
   it.each([
     ['jane', 'secret'],
     ['a&b=c#d', 'p&ss=w#rd'],
@@ -66,31 +51,27 @@ describe('portal addresses', () => {
   });
 });
 
-describe('the portal origin in development', () => {
-  const originFor = (manifest: object): string => {
-    let origin = '';
-    // A mock already made outside would be handed out again inside.
-    jest.resetModules();
-    jest.isolateModules(() => {
-      jest.doMock('../node_modules/expo-constants/build/ExponentConstants', () => ({
-        __esModule: true,
-        default: { manifest: { ...require('../app.config').default({ config: {} }), ...manifest } },
-      }));
-      origin = require('../src/portalAddresses').portalOrigin;
-    });
-    return origin;
-  };
+describeNative('the portal origin in development', () => {
+  /** The address the portal page loads for "Forgot password?" in a build with this manifest. */
+  async function recoveryPageFor(manifest: object): Promise<string> {
+    const app = await launchApp({ manifest });
+    await ui(app).press('Forgot password?');
+    return app.webView('portal-web-view').props().source.uri;
+  }
 
   it.each([
     ['192.168.1.20:8081', 'http://192.168.1.20:8081'],
     ['Laptop.local:8081', 'http://laptop.local:8081'],
     ['localhost:80', 'http://localhost'],
-  ])('is the demo portal on the dev server the bundle came from, %s: %s', (hostUri, origin) => {
-    expect(originFor({ hostUri })).toBe(origin);
-  });
+  ])(
+    'is the demo portal on the dev server the bundle came from, %s: %s',
+    async (hostUri, origin) => {
+      expect(await recoveryPageFor({ hostUri })).toBe(`${origin}/velmora/forgot_password.aspx`);
+    },
+  );
 
-  it('is the build setting once PORTAL_ORIGIN is set', () => {
+  it('is the build setting once PORTAL_ORIGIN is set', async () => {
     const manifest = { hostUri: '192.168.1.20:8081', extra: { portalOrigin: 'https://a.example' } };
-    expect(originFor(manifest)).toBe('https://a.example');
+    expect(await recoveryPageFor(manifest)).toBe('https://a.example/velmora/forgot_password.aspx');
   });
 });

@@ -1,9 +1,9 @@
 import { inspect } from 'util';
 
-import { launchApp, type LaunchedApp } from './app';
-import { encodedSignInAddress, PORTAL_HOME, SIGN_OUT } from './portal';
-import { describeNative } from './platforms';
-import { ui } from './ui';
+import { launchApp, type LaunchedApp } from './support/app';
+import { encodedSignInAddress, PORTAL_HOME, SIGN_OUT } from './support/portal';
+import { describeNative } from './support/platforms';
+import { ui } from './support/ui';
 
 const USER = 'jane';
 const PASSWORD = 'Zq9 !x&é~';
@@ -50,46 +50,49 @@ describeNative('the password', () => {
     expect(leaks).toEqual([]);
   });
 
+  const STORED = { secure: { username: USER, password: PASSWORD } };
+  const signingIn = (answer: (signIn: Driver, app: LaunchedApp) => Promise<unknown>) => ({
+    launch: {},
+    run: async (app: LaunchedApp) => answer(await pressLogin(app), app),
+  });
+  const startingInPortal = (run: (portal: Driver, app: LaunchedApp) => Promise<unknown>) => ({
+    launch: STORED,
+    run: (app: LaunchedApp) => run(app.webView('portal-web-view'), app),
+  });
+
   it.each([
-    ['a refused sign-in', (signIn: Driver) => signIn.load(SIGN_IN)],
-    ['an accepted sign-in', (signIn: Driver) => signIn.load(SIGN_IN, [PORTAL_HOME])],
-    ['a failed sign-in load', (signIn: Driver) => signIn.failLoad(SIGN_IN)],
-    ['an error answer', (signIn: Driver) => signIn.answerWithStatus(SIGN_IN, 414)],
-  ])('stays out of the log in %s', async (_, answer) => {
-    const app = await launchApp();
-    await answer(await pressLogin(app));
-  });
-
-  it('stays out of the log when a check times out', async () => {
-    const app = await launchApp();
-    await pressLogin(app);
-    await app.rtl.act(() => jest.advanceTimersByTime(30_000));
-  });
-
-  it('stays out of the log when the portal refuses the saved sign-in', async () => {
-    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
-    await app.webView('portal-web-view').load(SIGN_IN);
-    expect(ui(app).showsSignInPage()).toBe(true);
-  });
-
-  it('stays out of the log when a failed portal page is tried again', async () => {
-    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
-    const portal = app.webView('portal-web-view');
-    await portal.failLoad(SIGN_IN);
-    await ui(app).press('Try again');
-    await portal.contentProcessGone();
-    await portal.load(SIGN_IN, [PORTAL_HOME]);
-  });
-
-  it('stays out of the log when the portal fails to load, signs out, or links elsewhere', async () => {
-    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
-    const portal = app.webView('portal-web-view');
-    linking().canOpenURL.mockResolvedValue(false);
-    await portal.navigationRequest(`sms:+15550100?body=${SIGN_IN}`);
-    await portal.failLoad(SIGN_IN);
-    await portal.pageStarts(SIGN_OUT);
-    expect(ui(app).showsSignInPage()).toBe(true);
-    expect(output.length).toBeGreaterThan(0);
+    ['a refused sign-in', signingIn((signIn) => signIn.load(SIGN_IN))],
+    ['an accepted sign-in', signingIn((signIn) => signIn.load(SIGN_IN, [PORTAL_HOME]))],
+    ['a failed sign-in load', signingIn((signIn) => signIn.failLoad(SIGN_IN))],
+    ['an error answer', signingIn((signIn) => signIn.answerWithStatus(SIGN_IN, 414))],
+    [
+      'a check that times out',
+      signingIn((_, app) => app.rtl.act(() => jest.advanceTimersByTime(30_000))),
+    ],
+    ['a refused saved sign-in', startingInPortal((portal) => portal.load(SIGN_IN))],
+    [
+      'a failed portal page tried again',
+      startingInPortal(async (portal, app) => {
+        await portal.failLoad(SIGN_IN);
+        await ui(app).press('Try again');
+        await portal.contentProcessGone();
+        await portal.load(SIGN_IN, [PORTAL_HOME]);
+      }),
+    ],
+    [
+      'a portal that fails to load, signs out and links elsewhere',
+      startingInPortal(async (portal, app) => {
+        linking().canOpenURL.mockResolvedValue(false);
+        await portal.navigationRequest(`sms:+15550100?body=${SIGN_IN}`);
+        await portal.failLoad(SIGN_IN);
+        await portal.pageStarts(SIGN_OUT);
+        expect(ui(app).showsSignInPage()).toBe(true);
+        expect(output.length).toBeGreaterThan(0);
+      }),
+    ],
+  ])('stays out of the log in %s', async (_, { launch, run }) => {
+    const app = await launchApp(launch);
+    await run(app);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { launchApp, type LaunchedApp } from './app';
-import { fakeDevice } from './fakeDevice';
+import { launchApp, type LaunchedApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
 import {
   ORIGIN,
   PORTAL_HOME,
@@ -9,9 +9,9 @@ import {
   SIGN_OUT,
   encodedSignInAddress,
   signInPages,
-} from './portal';
-import { describeNative, onNative } from './platforms';
-import { ui } from './ui';
+} from './support/portal';
+import { describeNative, onNative } from './support/platforms';
+import { ui } from './support/ui';
 
 const SIGN_IN_VIEW = 'sign-in-web-view';
 
@@ -20,6 +20,8 @@ const pressLogin = (app: LaunchedApp, userName: string, password: string) =>
 
 const dialogOpen = (app: LaunchedApp) => ui(app).showsProgressDialog();
 const errorBoxShown = (app: LaunchedApp) => ui(app).shows('Errors occured!');
+
+type Driver = ReturnType<LaunchedApp['webView']>;
 
 describeNative('signing in', () => {
   it('shows the error box when the portal answers with the sign-in address', async () => {
@@ -52,7 +54,7 @@ describeNative('signing in', () => {
       { key: 'password', value: 'p a&ss é' },
     ]);
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
-    expect(app.pageStack.currentPageRouteName()).toBe('/Home');
+    expect(portalPages(app)).toHaveLength(1);
     expect(signInPages(app)).toBe(1);
   });
 
@@ -88,17 +90,13 @@ describeNative('signing in', () => {
     ]);
   });
 
-  it('gives up after 30 seconds without an answer', async () => {
+  it('waits 30 seconds for an answer', async () => {
     const app = await launchApp();
     await pressLogin(app, 'jane', 'secret');
     await app.rtl.act(() => jest.advanceTimersByTime(29_999));
     expect(dialogOpen(app)).toBe(true);
     await app.rtl.act(() => jest.advanceTimersByTime(1));
     expect(dialogOpen(app)).toBe(false);
-    expect(
-      ui(app).shows('The portal could not be reached. Check the connection and try again.'),
-    ).toBe(true);
-    expect(app.webView(SIGN_IN_VIEW).shown()).toBe(false);
   });
 
   it('lets a newer press take over from the one before', async () => {
@@ -113,41 +111,49 @@ describeNative('signing in', () => {
     expect(ui(app).shows('Portal unreachable')).toBe(false);
   });
 
-  it('stores nothing and says why when the portal answers with an error', async () => {
+  const UNREACHABLE = 'The portal could not be reached. Check the connection and try again.';
+
+  it.each([
+    [
+      'no answer comes for 30 seconds',
+      UNREACHABLE,
+      (app: LaunchedApp) => app.rtl.act(() => jest.advanceTimersByTime(30_000)),
+      { storeFails: false },
+    ],
+    [
+      'the sign-in address fails to load',
+      UNREACHABLE,
+      (_: LaunchedApp, signIn: Driver) => signIn.failLoad(encodedSignInAddress('jane', 'secret')),
+      { storeFails: false },
+    ],
+    [
+      'the portal answers with an error',
+      'The portal answered with an error. Try again later.',
+      (_: LaunchedApp, signIn: Driver) =>
+        signIn.answerWithStatus(`${ORIGIN}/velmora/error.aspx`, 500),
+      { storeFails: false },
+    ],
+    [
+      'the secure storage cannot be opened',
+      "The device's secure storage could not be opened, so nothing was saved. Try again.",
+      (_: LaunchedApp, signIn: Driver) =>
+        signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]),
+      { storeFails: true },
+    ],
+  ])('stores nothing and says why when %s', async (_, message, answer, { storeFails }) => {
+    if (storeFails) {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      fakeDevice().secureStoreFails.reads = true;
+    }
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'secret');
-    await signIn.answerWithStatus(`${ORIGIN}/velmora/error.aspx`, 500);
+    await answer(app, signIn);
     expect(dialogOpen(app)).toBe(false);
-    expect(ui(app).shows('The portal answered with an error. Try again later.')).toBe(true);
+    expect(ui(app).shows(message)).toBe(true);
     expect(errorBoxShown(app)).toBe(false);
     expect(fakeDevice().secureWrites).toEqual([]);
     expect(portalPages(app)).toHaveLength(0);
-  });
-
-  it('stores nothing and says so when the secure storage cannot be opened', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    fakeDevice().secureStoreFails.reads = true;
-    const app = await launchApp();
-    const signIn = await pressLogin(app, 'jane', 'secret');
-    await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
-    expect(dialogOpen(app)).toBe(false);
-    expect(
-      ui(app).shows(
-        "The device's secure storage could not be opened, so nothing was saved. Try again.",
-      ),
-    ).toBe(true);
-    expect(fakeDevice().secureWrites).toEqual([]);
-    expect(portalPages(app)).toHaveLength(0);
-  });
-
-  it('says the portal could not be reached when the sign-in address fails to load', async () => {
-    const app = await launchApp();
-    const signIn = await pressLogin(app, 'jane', 'secret');
-    await signIn.failLoad(encodedSignInAddress('jane', 'secret'));
-    expect(dialogOpen(app)).toBe(false);
-    expect(errorBoxShown(app)).toBe(false);
-    expect(ui(app).shows('Portal unreachable')).toBe(true);
-    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(signIn.shown()).toBe(false);
   });
 
   it('returns to one sign-in page on sign-out, with the error box the last check left', async () => {

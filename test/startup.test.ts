@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { launchApp } from './app';
-import { fakeDevice } from './fakeDevice';
-import { onNative } from './platforms';
-import { ui } from './ui';
+import { launchApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
+import { onNative } from './support/platforms';
+import { ui } from './support/ui';
 
 /** Shows the portal page, whether or not this host can show the portal in it. */
 function showsPortalPage(app: Awaited<ReturnType<typeof launchApp>>): boolean {
@@ -25,25 +25,23 @@ describe('the first page', () => {
     const app = await launchApp({ secure });
     expect(showsPortalPage(app)).toBe(portal);
     expect(ui(app).showsSignInPage()).toBe(!portal);
-    expect(app.pageStack.currentPageRouteName()).toBe('/');
   });
 
   onNative('loads the sign-in address composed from the stored credentials', async () => {
     const app = await launchApp({ secure: { username: 'Jo Ann', password: 'p w&é' } });
     const address =
       'https://portal.example.com/velmora/defaultpage.aspx?user_name=Jo+Ann&user_pwd=p+w%26%C3%A9&dev=2';
-    expect(app.state.mainState.savedLoginUrl).toBe(address);
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
   });
 
   it('keeps what was typed while the store was still being read', async () => {
     let finishReading = () => {};
-    fakeDevice().secureReadsWait = new Promise((done) => (finishReading = done));
+    fakeDevice().secureReadsWait = new Promise<void>((done) => (finishReading = done));
     const app = await launchApp({ secure: { username: 'jane' } });
     await ui(app).type('Username', 'typed early');
     finishReading();
     await app.settle();
-    expect(app.state.mainState.savedUsername).toBe('jane');
+    expect(ui(app).showsSignInPage()).toBe(true);
     expect(ui(app).fieldValue('Username')).toBe('typed early');
   });
 

@@ -6,9 +6,9 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { homeState } from './appState';
+import { hostPlatform } from '../lib/hostPlatform';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {
@@ -31,11 +31,12 @@ export function currentPageRouteName(): string {
   return route.name === UNNAMED_SIGN_IN_ROUTE ? '' : route.name;
 }
 
-/** Opens a portal page on the given address, unless a portal page is already on top. */
-export function openPortalPage(address: string): void {
+export function isPortalPageOnTop(): boolean {
   if (!pageStackRef.isReady()) throw new Error('The page stack is not attached yet');
-  if (currentPageRouteName() === PORTAL_PAGE_ROUTE) return;
-  homeState.portalUrl = address;
+  return currentPageRouteName() === PORTAL_PAGE_ROUTE;
+}
+
+export function pushPortalPage(): void {
   pageStackRef.dispatch(StackActions.push(PORTAL_PAGE_ROUTE));
 }
 
@@ -104,7 +105,7 @@ export function useSystemBack(onBack: () => void): void {
   useFocusEffect(
     useCallback(() => {
       // Only Android has a system back action that reaches the app.
-      if (Platform.OS !== 'android') return;
+      if (hostPlatform() !== 'android') return;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         latest.current();
         return true;

@@ -3,22 +3,14 @@
 // of its own (Xvfb) where none is given.
 import { spawn } from 'node:child_process';
 import { existsSync, globSync } from 'node:fs';
-import { createServer } from 'node:net';
+
+import { freePort, waitFor } from './net.mjs';
 
 function findMiniBrowser() {
   if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
   const [found] = globSync('/usr/lib/*/webkit2gtk-4.*/MiniBrowser');
   if (!found) throw new Error('No MiniBrowser found: apt-get install webkit2gtk-driver');
   return found;
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function freeDisplay() {
@@ -28,15 +20,6 @@ function freeDisplay() {
     }
   }
   throw new Error('No free X display');
-}
-
-async function waitFor(ready, what) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (await ready().catch(() => false)) return;
-    await new Promise((retry) => setTimeout(retry, 100));
-  }
-  throw new Error(`${what} did not start`);
 }
 
 /** Starts MiniBrowser under WebKitWebDriver; gives a small WebDriver client for it. */

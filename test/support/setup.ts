@@ -46,13 +46,13 @@ jest.mock(
 );
 
 // The app config as a build embeds it; the native module is what expo-constants reads it from.
-jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => ({
+jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
   __esModule: true,
-  default: { manifest: require('../app.config').default({ config: {} }) },
+  default: { manifest: require('../../app.config').default({ config: {} }) },
 }));
 
 // expo-font's native loader, which reports every font as loaded.
-jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
   __esModule: true,
   default: { getLoadedFonts: () => [], loadAsync: async () => {}, isLoaded: () => true },
 }));

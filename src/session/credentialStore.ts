@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { errorText } from './failures';
-import { preferenceStoreBackend } from './platformServices';
+import { errorText } from '../lib/log';
+import { preferenceStoreBackend } from '../webView/platformServices';
 
 export type EntryName = 'username' | 'password';
 

@@ -2,10 +2,13 @@
 // its web view reports with the address it composed, character by character. This starts the
 // demo portal on 127.0.0.1, composes addresses with the app's own code, loads them in Chromium
 // (the engine of Android's web view) and WebKit (that of iOS's), and compares.
-import { DEMO_ACCOUNTS, startDemoPortal } from '../demo/portal.ts';
-import { portalAddresses, readOrigin } from '../src/addressRules.ts';
-import { launchChromium } from './chromium.mjs';
-import { launchWebKit } from './webkit.mjs';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { DEMO_ACCOUNTS, startDemoPortal } from '../../demo/portal.ts';
+import { portalAddresses, readOrigin } from '../../src/portal/addressRules.ts';
+import { launchChromium } from '../support/chromium.mjs';
+import { launchWebKit } from '../support/webkit.mjs';
 
 /** Credentials the portal refuses: it answers with the sign-in address itself. */
 const REFUSED = [
@@ -116,33 +119,22 @@ async function report(engine, check) {
   return check.title ? engine.evaluate('document.title') : engine.url();
 }
 
-let passed = 0;
-let failed = 0;
 for (const launch of [chromiumEngine, webkitEngine]) {
-  const engine = await launch();
-  let enginePassed = 0;
-  try {
-    await engine.goto(`${portal.origin}/velmora/forgot_password.aspx`);
-    for (const check of checks) {
-      const expected = check.title ?? check.expect;
-      const reported = await report(engine, check).catch((error) => `error: ${error.message}`);
-      if (reported === expected) {
-        enginePassed += 1;
-      } else {
-        console.log(
-          `FAIL ${engine.name}: ${check.name}\n  expected ${expected}\n  reported ${reported}`,
-        );
-      }
-    }
-  } finally {
-    await engine.close();
-  }
-  const engineFailed = checks.length - enginePassed;
-  console.log(`${engine.name}: ${enginePassed} passed, ${engineFailed} failed`);
-  passed += enginePassed;
-  failed += engineFailed;
-}
-await portal.close();
+  const name = launch.name.replace('Engine', '');
+  describe(name, () => {
+    let engine;
+    before(async () => {
+      engine = await launch();
+      await engine.goto(`${portal.origin}/velmora/forgot_password.aspx`);
+    });
+    after(() => engine?.close());
 
-console.log(`engine check: ${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+    for (const check of checks) {
+      test(check.name, async () => {
+        assert.equal(await report(engine, check), check.title ?? check.expect);
+      });
+    }
+  });
+}
+
+after(() => portal.close());

@@ -6,9 +6,7 @@ import { Platform } from 'react-native';
 // Node's own, which fake timers leave alone.
 import { setImmediate } from 'timers';
 
-import type * as AppStateModule from '../src/appState';
-import type * as MainModule from '../src/main';
-import type * as PageStackModule from '../src/pageStack';
+import type * as MainModule from '../../src/main';
 import { fakeDevice } from './fakeDevice';
 import { webViewDriver } from './webView';
 
@@ -21,6 +19,8 @@ interface LaunchOptions {
   secure?: Record<string, string>;
   /** Entries an earlier release left in the plain preference store. */
   plain?: Record<string, unknown>;
+  /** Fields of the app config that the build embeds, over the project's own. */
+  manifest?: object;
   /** Runs in the app's module registry before start-up, to break a native module. */
   beforeStart?: () => void;
 }
@@ -31,9 +31,6 @@ export interface LaunchedApp {
   /** Testing Library for the DOM, which the web build renders into. */
   dom: typeof Dom;
   main: typeof MainModule;
-  /** The values the pages share, as the app sees them now. */
-  state: typeof AppStateModule;
-  pageStack: typeof PageStackModule;
   plainStore: typeof AsyncStorageType & { __INTERNAL_MOCK_STORAGE__: Record<string, unknown> };
   /** Verdicts handed back to the native web view, in order. */
   verdicts: jest.Mock;
@@ -42,6 +39,8 @@ export interface LaunchedApp {
   webView(testID: 'sign-in-web-view' | 'portal-web-view'): ReturnType<typeof webViewDriver>;
   /** The Android system back action, pressed the given number of times in quick succession. */
   systemBack(times?: number): Promise<void>;
+  /** The native stack's dismissal of the page on top, as the iOS back-swipe ends. */
+  swipeBack(): Promise<void>;
   /** Renders the app anew in the same process, as Android does when it recreates the activity. */
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
@@ -66,13 +65,21 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     const rtl: typeof Rtl = require('@testing-library/react-native');
     const dom: typeof Dom = require('@testing-library/react');
     const act = Platform.OS === 'web' ? dom.act : rtl.act;
+    if (options.manifest) {
+      const manifest = {
+        ...require('../../app.config').default({ config: {} }),
+        ...options.manifest,
+      };
+      jest.doMock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
+        __esModule: true,
+        default: { manifest },
+      }));
+    }
     options.beforeStart?.();
     app = {
       rtl,
       dom,
-      main: require('../src/main'),
-      state: require('../src/appState'),
-      pageStack: require('../src/pageStack'),
+      main: require('../../src/main'),
       plainStore: require('@react-native-async-storage/async-storage').default,
       get verdicts() {
         return require('react-native-webview/lib/NativeRNCWebViewModule').default
@@ -89,6 +96,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
             require('react-native').DeviceEventEmitter.emit('hardwareBackPress');
           }
         });
+        await app.settle();
+      },
+      swipeBack: async () => {
+        const pages = rtl.screen.container.queryAll(
+          (node) => typeof node.props.onDismissed === 'function',
+        );
+        await act(() => pages.at(-1)?.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
         await app.settle();
       },
       remount: async () => {
@@ -108,7 +122,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           }
         }),
     };
-    require('../src/platformServices').registerPlatformServices();
+    // The start-up's first step, which main() takes before it hands the frame to React Native.
+    require('../../src/webView/platformServices').registerPlatformServices();
   }
   for (const [key, value] of Object.entries(options.plain ?? {})) {
     await app.plainStore.setItem(key, value as string);

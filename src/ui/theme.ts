@@ -9,4 +9,4 @@ export const white = '#FFFFFF';
 export const fonts = { regular: 'Rubik', bold: 'Rubik_700Bold' };
 
 /** The operator's white mark, shown on the sign-in page and in the portal page's app bar. */
-export const logo = require('../assets/images/palvo_white.png');
+export const logo = require('../../assets/images/palvo_white.png');

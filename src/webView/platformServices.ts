@@ -1,22 +1,8 @@
 import type { ComponentType, RefAttributes } from 'react';
-import { Platform } from 'react-native';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { errorText } from './failures';
-
-export type HostPlatform = 'android' | 'ios' | 'linux' | 'macos' | 'windows' | 'other';
-
-const NAMED_PLATFORMS: readonly string[] = ['android', 'ios', 'linux', 'macos', 'windows'];
-
-let knownHostPlatform: HostPlatform | undefined;
-
-/** The host's operating system, taken once from the runtime; the web build counts as other. */
-export function hostPlatform(): HostPlatform {
-  knownHostPlatform ??= NAMED_PLATFORMS.includes(Platform.OS)
-    ? (Platform.OS as HostPlatform)
-    : 'other';
-  return knownHostPlatform;
-}
+import { hostPlatform, type HostPlatform } from '../lib/hostPlatform';
+import { errorText } from '../lib/log';
 
 /** The host's plain key-value store, where earlier releases kept the credentials. */
 export interface PreferenceStoreBackend {

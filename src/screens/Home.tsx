@@ -1,0 +1,196 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
+import { NOTICES } from '../session/notices';
+import { controller, portalPageSession } from '../session/portalSession';
+import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
+import { GreenButton } from '../ui/GreenButton';
+import { fonts, logo, themeColor, white } from '../ui/theme';
+import { BrowserView } from '../webView/BrowserView';
+import { hasWebView } from '../webView/BrowserController';
+
+const NO_HISTORY = 'No history available';
+const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
+
+export function Home() {
+  const page = usePageHandle();
+  const insets = useSafeAreaInsets();
+  // The page's start creates the portal's controller on the first portal page of the run.
+  const portal = controller.useCreated();
+  const [progress, setProgress] = useState<number>();
+  // The page's start reads the address it loads, once.
+  const [portalPage] = useState(() => portalPageSession(page, { showProgress: setProgress }));
+
+  useEffect(() => {
+    portalPage.load();
+    return portalPage.stop;
+  }, [portalPage]);
+
+  /** Steps back when the web view has an earlier page; answers whether it could. */
+  const onBack = (): boolean => {
+    if (portal?.canGoBack()) {
+      page.update(steppedBack);
+      portal.goBack();
+      return true;
+    }
+    page.update(foundNoEarlierPage);
+    console.log(NO_HISTORY);
+    return false;
+  };
+
+  const onForward = (): void => {
+    if (portal?.canGoForward()) {
+      portal.goForward();
+      return;
+    }
+    page.update(foundNoLaterPage);
+    console.log(NO_HISTORY);
+  };
+
+  // The system back walks the portal's history first; with none left the page closes. A back
+  // that arrives while the page is already closing does nothing.
+  const _onWillPop = (): boolean => {
+    if (!page.isOpen()) return false;
+    if (!onBack()) popThroughPage(page);
+    return false;
+  };
+
+  useSystemBack(_onWillPop);
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <AppBar
+        onBack={session.showBackButton ? onBack : undefined}
+        onForward={session.showForwardButton ? onForward : undefined}
+      />
+      <View style={styles.body}>
+        {hasWebView() ? (
+          portal && (
+            <BrowserView
+              controller={portal}
+              testID="portal-web-view"
+              style={styles.body}
+              renderFailure={() => <FailureView onRetry={portalPage.load} />}
+            />
+          )
+        ) : (
+          <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
+        )}
+        {progress !== undefined && <ProgressBar percent={progress} />}
+      </View>
+    </View>
+  );
+}
+
+/** The portal could not be reached: says so in the app's own words, and offers to try again. */
+function FailureView({ onRetry }: { onRetry: () => void }) {
+  const { title, text } = NOTICES.unreachable;
+  return (
+    <View style={styles.failure}>
+      <MaterialIcons name="cloud-off" size={48} color={themeColor} />
+      <Text style={styles.failureTitle}>{title}</Text>
+      <Text style={styles.message}>{text}</Text>
+      <GreenButton label="Try again" style={styles.retry} onPress={onRetry} />
+    </View>
+  );
+}
+
+/** A thin bar across the top of the page while a page loads. */
+function ProgressBar({ percent }: { percent: number }) {
+  return (
+    <View
+      style={styles.progressTrack}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.progress, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+interface AppBarProps {
+  onBack?: () => void;
+  onForward?: () => void;
+}
+
+function AppBar({ onBack, onForward }: AppBarProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
+      <View style={styles.slot}>
+        {onBack && (
+          <HistoryButton icon="arrow-back" label="Back" color={colors.card} onPress={onBack} />
+        )}
+      </View>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.slot}>
+        {onForward && (
+          <HistoryButton
+            icon="arrow-forward"
+            label="Forward"
+            color={colors.card}
+            onPress={onForward}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface HistoryButtonProps {
+  icon: 'arrow-back' | 'arrow-forward';
+  label: string;
+  color: string;
+  onPress: () => void;
+}
+
+function HistoryButton({ icon, label, color, onPress }: HistoryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  slot: { width: 56, alignItems: 'center' },
+  logo: { flex: 1, height: 40 },
+  button: { padding: 8 },
+  body: { flex: 1 },
+  message: { margin: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: white,
+  },
+  failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
+  retry: { paddingHorizontal: 24 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progress: { height: 3, backgroundColor: themeColor },
+});

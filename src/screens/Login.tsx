@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { hostPlatform } from '../lib/hostPlatform';
+import { usePageHandle } from '../navigation/pageStack';
+import { forgotPasswordAddress } from '../portal/portalAddresses';
+import { NOTICES } from '../session/notices';
+import { openPortalPage } from '../session/portalSession';
+import { signIn } from '../session/signInCheck';
+import { session } from '../session/values';
+import { fonts, logo, red, standardRed, themeColor, white } from '../ui/theme';
+import { GreenButton } from '../ui/GreenButton';
+
+export function Login() {
+  const page = usePageHandle();
+  const { width } = useWindowDimensions();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const buildShowDialog = (): (() => void) => {
+    setDialogVisible(true);
+    return () => setDialogVisible(false);
+  };
+
+  const { notice, showLoginError } = session;
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={hostPlatform() === 'ios' ? 'padding' : 'height'}
+    >
+      <SafeAreaView style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.centred}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical={false}
+        >
+          <View style={styles.card}>
+            <View testID="logo-box" style={[styles.logoBox, { width: width / 3 }]}>
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            </View>
+            <Field
+              icon="person-outline"
+              placeholder="Username"
+              value={userName}
+              onChangeText={setUserName}
+              autoCapitalize="none"
+              autoComplete="username"
+              textContentType="username"
+            />
+            <Field
+              icon="lock-outline"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              textContentType="password"
+            />
+            <Pressable
+              accessibilityRole="link"
+              android_ripple={{ borderless: false }}
+              style={({ pressed }) => [
+                styles.link,
+                pressed && hostPlatform() === 'ios' && styles.pressed,
+              ]}
+              onPress={() => openPortalPage(forgotPasswordAddress)}
+            >
+              <Text style={styles.text}>Forgot password?</Text>
+            </Pressable>
+            <GreenButton
+              label="LOGIN"
+              style={[styles.loginButton, { width: width / 1.5 }]}
+              onPress={() => signIn(page, userName, password, buildShowDialog)}
+            />
+            {notice ? (
+              <ErrorBox width={width} {...NOTICES[notice]} />
+            ) : (
+              showLoginError && (
+                <ErrorBox width={width} title="Errors occured!" text="Invalid Credentials" />
+              )
+            )}
+          </View>
+          <Text style={styles.footer} numberOfLines={1} adjustsFontSizeToFit>
+            © Velmora. All rights reserved.
+          </Text>
+        </ScrollView>
+      </SafeAreaView>
+      <ProgressDialog visible={dialogVisible} />
+    </KeyboardAvoidingView>
+  );
+}
+
+interface FieldProps extends TextInputProps {
+  icon: 'person-outline' | 'lock-outline';
+  placeholder: string;
+}
+
+function Field({ icon, placeholder, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={24} color="#757575" />
+      <TextInput
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+interface ErrorBoxProps {
+  width: number;
+  title: string;
+  text: string;
+}
+
+function ErrorBox({ width, title, text }: ErrorBoxProps) {
+  return (
+    <View
+      style={[styles.errorBox, { width: width / 2 }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialIcons name="close" size={30} color={red} />
+      <View style={styles.errorTexts}>
+        <Text style={styles.errorTitle}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function ProgressDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // Only the check closes the dialog: Android's back does nothing while it is open.
+      onRequestClose={() => {}}
+    >
+      <View style={styles.barrier}>
+        <ActivityIndicator size="large" color={white} accessibilityLabel="Signing in" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: themeColor },
+  centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 20,
+    elevation: 5,
+    backgroundColor: white,
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  logoBox: { alignItems: 'center', backgroundColor: themeColor },
+  logo: { width: 50, height: 50 },
+  field: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 12,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+  },
+  link: { marginTop: 16, padding: 8 },
+  pressed: { opacity: 0.6 },
+  text: { fontFamily: fonts.regular, fontSize: 14 },
+  loginButton: { marginTop: 8 },
+  errorBox: {
+    marginTop: 16,
+    padding: 4,
+    borderWidth: 2,
+    borderColor: standardRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
+  errorTitle: { fontFamily: fonts.bold, fontSize: 16, color: red },
+  footer: { marginTop: 24, textAlign: 'center', fontFamily: fonts.regular, color: white },
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+});

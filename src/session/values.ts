@@ -1,0 +1,95 @@
+import { Signal } from '../lib/signal';
+import type { Notice } from './notices';
+
+// The values the pages share. A page reads them when it is built; they change only through the
+// functions below, each named for what happened, and whoever calls one asks the page concerned
+// to rebuild, so a page sees a change only at its next build.
+
+const values = {
+  /** What the device held at start: empty texts until it has been read, undefined for no entry. */
+  savedUsername: '' as string | undefined,
+  savedPassword: '' as string | undefined,
+  savedLoginUrl: '',
+  showBackButton: false,
+  showForwardButton: false,
+  /** The address the next portal page loads when it starts. */
+  portalUrl: '',
+  showLoginError: false,
+  /** What the next sign-in page built says in place of its error box, if anything. */
+  notice: undefined as Notice | undefined,
+};
+
+export const session: Readonly<typeof values> = values;
+
+/** The frame's rebuild, at which the first page is chosen anew. */
+export const frameBuild = new Signal();
+
+export function hasSavedCredentials(): boolean {
+  return Boolean(values.savedUsername) && Boolean(values.savedPassword);
+}
+
+/** The stored credentials have been read, with the sign-in address they make. */
+export function credentialsRestored(
+  savedUsername: string | undefined,
+  savedPassword: string | undefined,
+  savedLoginUrl: string,
+): void {
+  values.savedUsername = savedUsername;
+  values.savedPassword = savedPassword;
+  values.savedLoginUrl = savedLoginUrl;
+  if (hasSavedCredentials()) values.portalUrl = savedLoginUrl;
+  frameBuild.notify();
+}
+
+/** A portal page is about to open on the address. */
+export function portalPageOpening(address: string): void {
+  values.portalUrl = address;
+}
+
+/** A web view was asked to navigate somewhere. */
+export function navigationRequested(): void {
+  values.showBackButton = true;
+}
+
+/** The portal page stepped back in its history. */
+export function steppedBack(): void {
+  values.showForwardButton = true;
+}
+
+/** The portal page had no earlier page to step back to. */
+export function foundNoEarlierPage(): void {
+  values.showBackButton = false;
+}
+
+/** The portal page had no later page to step forward to. */
+export function foundNoLaterPage(): void {
+  values.showForwardButton = false;
+}
+
+/** "LOGIN" was pressed; on a host without a web view it can only say so. */
+export function signInStarted(hasWebView: boolean): void {
+  values.notice = hasWebView ? undefined : 'needsApp';
+}
+
+/** The portal answered a check with the sign-in address itself. */
+export function signInRefused(): void {
+  values.showLoginError = true;
+  values.notice = undefined;
+}
+
+/** The portal let the user in. */
+export function signInAccepted(): void {
+  values.showLoginError = false;
+  values.notice = undefined;
+}
+
+/** A check could not be decided, or its acceptance could not be kept: the page says why. */
+export function signInFailed(notice: Notice): void {
+  values.showLoginError = false;
+  values.notice = notice;
+}
+
+/** The credentials were cleared; the next sign-in page says why, when there is a reason. */
+export function signedOut(notice: Notice | undefined): void {
+  values.notice = notice;
+}
