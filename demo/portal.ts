@@ -15,6 +15,8 @@ export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = 
 const MAX_QUERY_BYTES = 2048;
 const SESSION_COOKIE = 'velmora_session';
 const SLOW_PAGE_MS = 3000;
+/** How long after loading a refused sign-in page rewrites its address. */
+const ADDRESS_REWRITE_MS = 1000;
 
 type Next = () => void;
 export type Middleware = (request: IncomingMessage, response: ServerResponse, next: Next) => void;
@@ -22,6 +24,8 @@ export type Middleware = (request: IncomingMessage, response: ServerResponse, ne
 /** The demo portal as a connect-style middleware: it answers under /velmora/ and passes the rest. */
 export function demoPortal(): Middleware {
   const sessions = new Set<string>();
+  /** Set through /velmora/demo-switch.aspx, to try how the app meets a portal in trouble. */
+  const switches = { signInUnavailable: false };
 
   return (request, response, next) => {
     const target = request.url ?? '/';
@@ -36,14 +40,29 @@ export function demoPortal(): Middleware {
     const session = sessionOf(request);
     const signedIn = session !== undefined && sessions.has(session);
 
+    if (page === '/velmora/demo-switch.aspx') {
+      switches.signInUnavailable = form.get('signIn') === 'unavailable';
+      const state = switches.signInUnavailable ? 'answers 503' : 'works';
+      return send(response, 200, 'Demo switches', `<p>Signing in ${state}.</p>`);
+    }
     if (page === '/velmora/defaultpage.aspx' && form.has('user_name')) {
+      if (switches.signInUnavailable) {
+        return send(response, 503, 'Service unavailable', '<p>The portal is being updated.</p>');
+      }
       const userName = form.get('user_name');
       const password = form.get('user_pwd');
       const known = DEMO_ACCOUNTS.some(
         (account) => account.userName === userName && account.password === password,
       );
       if (!known) {
-        return send(response, 200, 'Sign in', signInForm('The user name or password is wrong.'));
+        // Like many portals, the refused page takes the password out of its own address once
+        // it has loaded.
+        const body =
+          signInForm('The user name or password is wrong.') +
+          '<script>setTimeout(function () {' +
+          "history.replaceState(null, '', '/velmora/defaultpage.aspx');" +
+          `}, ${ADDRESS_REWRITE_MS});</script>`;
+        return send(response, 200, 'Sign in', body);
       }
       const token = randomBytes(16).toString('hex');
       sessions.add(token);
@@ -64,6 +83,15 @@ export function demoPortal(): Middleware {
       return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
     }
 
+    if (page === '/velmora/calendar.ics' && signedIn) {
+      response.writeHead(200, {
+        'Content-Type': 'text/calendar; charset=utf-8',
+        'Content-Disposition': 'attachment; filename="canteen.ics"',
+        'Cache-Control': 'no-store',
+      });
+      response.end(CALENDAR);
+      return;
+    }
     const content = PAGES[page];
     if (!content) return send(response, 404, 'Not found', '<p>There is no such page.</p>');
     if (!signedIn) {
@@ -150,6 +178,14 @@ function forgotPassword(sent: boolean): string {
   );
 }
 
+/** The partner's frame: it opens windows of its own. Written for a srcdoc attribute. */
+const FRAME =
+  '<p>A partner&#39;s frame</p>' +
+  '<button onclick=&quot;window.open(&#39;https://www.youtube.com/watch?v=velmora&#39;)&quot;>' +
+  'Open a video from the frame</button> ' +
+  '<button onclick=&quot;window.open(&#39;/velmora/profile.aspx&#39;)&quot;>' +
+  'Open Profile from the frame</button>';
+
 const NAVIGATION =
   '<p><a href="/velmora/home.aspx">Home</a> · <a href="/velmora/news.aspx">News</a> · ' +
   '<a href="/velmora/profile.aspx">Profile</a> · ' +
@@ -171,6 +207,8 @@ const PAGES: Record<string, { title: string; body: string }> = {
       '<li><a href="sms:+15550100">Text the help desk</a></li>' +
       '<li><a href="/velmora/slow.aspx">A page that takes a while</a></li>' +
       '<li><a href="https://unreachable.invalid/">A page that cannot be reached</a></li>' +
+      '<li><a href="/velmora/calendar.ics">The canteen hours, as a calendar file</a></li>' +
+      '<li><a href="/velmora/windows.aspx">New windows, also from a frame</a></li>' +
       '</ul><h2 id="section">Notices</h2><p>Nothing new today.</p>',
   },
   '/velmora/news.aspx': {
@@ -181,8 +219,31 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: 'Profile',
     body: `${NAVIGATION}<p>Your details are up to date.</p>`,
   },
+  '/velmora/windows.aspx': {
+    title: 'New windows',
+    body:
+      NAVIGATION +
+      '<p><button onclick="window.open(\'\')">Open an empty window</button></p>' +
+      '<p><button onclick="window.open(\'/velmora/news.aspx\')">Open News in a new window</button></p>' +
+      // A frame of no origin of its own, as a third party's would be.
+      `<iframe title="A partner's frame" sandbox="allow-scripts allow-popups" srcdoc="${FRAME}"></iframe>`,
+  },
   '/velmora/slow.aspx': {
     title: 'At last',
     body: `${NAVIGATION}<p>This page took a few seconds to arrive.</p>`,
   },
 };
+
+const CALENDAR = [
+  'BEGIN:VCALENDAR',
+  'VERSION:2.0',
+  'PRODID:-//Velmora//Demo portal//EN',
+  'BEGIN:VEVENT',
+  'UID:canteen@velmora.example',
+  'DTSTAMP:20260101T080000Z',
+  'DTSTART:20260105T080000Z',
+  'SUMMARY:The canteen opens',
+  'END:VEVENT',
+  'END:VCALENDAR',
+  '',
+].join('\r\n');

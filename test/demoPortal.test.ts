@@ -36,7 +36,18 @@ describe('the demo portal', () => {
     const response = await get(addresses.signInAddress(userName, password));
     expect(response.status).toBe(200);
     expect(response.headers.get('set-cookie')).toBeNull();
-    expect(await response.text()).toContain('The user name or password is wrong.');
+    const page = await response.text();
+    expect(page).toContain('The user name or password is wrong.');
+    // It then takes the password out of its own address.
+    expect(page).toContain("history.replaceState(null, '', '/velmora/defaultpage.aspx')");
+  });
+
+  it('answers every sign-in with 503 while its switch is set', async () => {
+    const [demo] = DEMO_ACCOUNTS;
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signIn=unavailable`);
+    expect((await get(addresses.signInAddress(demo.userName, demo.password))).status).toBe(503);
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signIn=normal`);
+    expect((await get(addresses.signInAddress(demo.userName, demo.password))).status).toBe(302);
   });
 
   it('reads the query as form values: UTF-8, and "+" for a space', async () => {
@@ -98,8 +109,23 @@ describe('the demo portal', () => {
       'href="/velmora/slow.aspx"',
       'href="https://unreachable.invalid/"',
       'href="/velmora/profile.aspx"',
+      'href="/velmora/calendar.ics"',
+      'href="/velmora/windows.aspx"',
     ]) {
       expect(home).toContain(link);
     }
+  });
+
+  it('offers a calendar file and new windows, from the page and from a frame', async () => {
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    const calendar = await get(`${portal.origin}/velmora/calendar.ics`, cookie);
+    expect(calendar.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
+    expect(calendar.headers.get('content-disposition')).toBe('attachment; filename="canteen.ics"');
+    expect(await calendar.text()).toMatch(/^BEGIN:VCALENDAR\r\n/);
+
+    const windows = await (await get(`${portal.origin}/velmora/windows.aspx`, cookie)).text();
+    expect(windows).toContain("window.open('')");
+    expect(windows).toContain('sandbox="allow-scripts allow-popups" srcdoc="');
+    expect(windows).toContain('window.open(&#39;https://www.youtube.com/watch?v=velmora&#39;)');
   });
 });

@@ -9,7 +9,7 @@ import {
   portalPages,
   signInPages,
 } from './support/portal';
-import { describeNative, onAndroid, onWeb } from './support/platforms';
+import { describeNative, onAndroid, onIos, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
@@ -194,14 +194,20 @@ describeNative('the portal page', () => {
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: FORGOT_PASSWORD });
   });
 
-  describe('opens links for a new window in the same view, under the same policy', () => {
+  describe('opens a new window in the same view, under the same policy', () => {
     it.each([
       ['https://www.youtube.com/watch?v=1', false],
       [`${ORIGIN}/velmora/news.aspx`, true],
-    ])('%s loads: %s', async (address, loads) => {
+      ['', false],
+      ['about:blank', false],
+    ])('%j loads: %s', async (address, loads) => {
       const { app, portal } = await openPortalOverSignIn();
       expect(await portal.openWindow(address)).toBe(loads);
-      expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(portal.props().setSupportMultipleWindows).not.toBe(false);
+      expect(portal.props().source).toEqual({ uri: FORGOT_PASSWORD });
+      expect(app.rtl.screen.queryByRole('button', { name: 'Back' }) !== null).toBe(
+        address !== '' && address !== 'about:blank',
+      );
     });
   });
 
@@ -258,10 +264,34 @@ describeNative('the portal page', () => {
       expect(signInPages(app)).toBe(0);
     });
 
-    it('loads its page anew when the web content process dies', async () => {
-      const { portal } = await startInPortal();
+    it('loads its page anew when the web content process dies, three times a minute', async () => {
+      const { app, portal } = await startInPortal();
+      for (let crash = 0; crash < 4; crash++) await portal.contentProcessGone();
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, SIGN_IN, SIGN_IN]);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+
+      await app.rtl.act(() => jest.advanceTimersByTime(60_000));
       await portal.contentProcessGone();
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalViewsCreated()).toHaveLength(5);
+    });
+
+    it('keeps the stored credentials when the portal answers the saved sign-in with an error', async () => {
+      const app = await launchApp({ secure: STORED });
+      await app.webView('portal-web-view').answerWithStatus(SIGN_IN, 503);
+      expect(ui(app).shows('The portal answered with an error. Try again later.')).toBe(true);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+      expect(signInPages(app)).toBe(0);
+
+      await ui(app).press('Try again');
+      await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+      expect(ui(app).shows('Portal error')).toBe(false);
+    });
+
+    onAndroid('does not cover the page when a link for another app slips through', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await portal.failLoad('tel:+15550100', undefined, 'net::ERR_UNKNOWN_URL_SCHEME');
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+      expect(require('react-native').Linking.openURL).toHaveBeenCalledWith('tel:+15550100');
     });
   });
 
@@ -274,6 +304,41 @@ describeNative('the portal page', () => {
     expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
       true,
     );
+  });
+
+  it('keeps the saved sign-in refused when the refused page rewrites its address', async () => {
+    const app = await launchApp({ secure: STORED });
+    await app
+      .webView('portal-web-view')
+      .loadRewritingItsAddress(SIGN_IN, `${ORIGIN}/velmora/defaultpage.aspx`);
+    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({ username: '', password: '' });
+    expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+      true,
+    );
+  });
+
+  onIos('drops a back entry that no finish confirmed, as for a file it cannot show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.load(FORGOT_PASSWORD);
+    await portal.linkThatNeverCommits(`${ORIGIN}/velmora/calendar.ics`);
+    await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+    await app.settle();
+    expect(app.commands.mock.calls.map((call) => call[1])).toEqual([]);
+    expect(log.mock.calls).toEqual([['No history available']]);
+    expect(app.rtl.screen.queryByRole('button', { name: 'Forward' })).toBeNull();
+  });
+
+  it('answers each navigation request well within the 250 ms Android waits', async () => {
+    const { portal } = await openPortalOverSignIn();
+    for (const address of [
+      'https://www.youtube.com/watch?v=1',
+      `${ORIGIN}/velmora/news.aspx`,
+      'tel:+1555',
+    ]) {
+      await portal.navigationRequest(address);
+    }
+    expect(Math.max(...portal.verdictTimes)).toBeLessThan(250);
   });
 
   it('shows a progress bar while a page loads', async () => {

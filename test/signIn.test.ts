@@ -167,15 +167,43 @@ describeNative('signing in', () => {
     expect(errorBoxShown(app)).toBe(true);
     expect(ui(app).fieldValue('Password')).toBe('');
 
-    // The hidden web view still reports to the closed page's handlers: each request gets its
-    // verdict, and nothing else happens.
-    expect(await signIn.navigationRequest('https://www.youtube.com/watch?v=1')).toBe(false);
-    await signIn.load(`${ORIGIN}/velmora/news.aspx`);
+    // The refusal settled the check: the hidden web view holds no page that could report.
+    expect(signIn.shown()).toBe(false);
     expect(portalPages(app)).toHaveLength(0);
     expect(fakeDevice().secureWrites).toEqual([
       { key: 'username', value: '' },
       { key: 'password', value: '' },
     ]);
+  });
+
+  it('judges only the first report: a refused page that rewrites its address stays refused', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    const address = encodedSignInAddress('jane', 'wrong');
+    await signIn.loadRewritingItsAddress(address, `${ORIGIN}/velmora/defaultpage.aspx`);
+    expect(errorBoxShown(app)).toBe(true);
+    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(portalPages(app)).toHaveLength(0);
+    expect(signIn.shown()).toBe(false);
+  });
+
+  it('fails a check whose web content process dies, and sends the password no second time', async () => {
+    const app = await launchApp();
+    const signIn = await pressLogin(app, 'jane', 'secret');
+    await signIn.contentProcessGone();
+    expect(dialogOpen(app)).toBe(false);
+    expect(ui(app).shows('Portal unreachable')).toBe(true);
+    expect(
+      fakeDevice().webViewsCreated.filter((view) => view.testID === SIGN_IN_VIEW),
+    ).toHaveLength(1);
+  });
+
+  it('checks in a web view of its own, which keeps no cookies of the portal page', async () => {
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    expect(app.webView('portal-web-view').props().incognito).toBeFalsy();
+    await app.webView('portal-web-view').pageStarts(SIGN_OUT);
+    const signIn = await pressLogin(app, 'jane', 'wrong');
+    expect(signIn.props().incognito).toBe(true);
   });
 
   it('goes straight to the portal at the next start', async () => {

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
-import { NOTICES } from '../session/notices';
+import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
 import { GreenButton } from '../ui/GreenButton';
@@ -22,8 +22,11 @@ export function Home() {
   // The page's start creates the portal's controller on the first portal page of the run.
   const portal = controller.useCreated();
   const [progress, setProgress] = useState<number>();
+  const [failure, setFailure] = useState<Notice>();
   // The page's start reads the address it loads, once.
-  const [portalPage] = useState(() => portalPageSession(page, { showProgress: setProgress }));
+  const [portalPage] = useState(() =>
+    portalPageSession(page, { showProgress: setProgress, showFailure: setFailure }),
+  );
 
   useEffect(() => {
     portalPage.load();
@@ -69,26 +72,25 @@ export function Home() {
       />
       <View style={styles.body}>
         {hasWebView() ? (
-          portal && (
-            <BrowserView
-              controller={portal}
-              testID="portal-web-view"
-              style={styles.body}
-              renderFailure={() => <FailureView onRetry={portalPage.load} />}
-            />
-          )
+          portal && <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
+        {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
         {progress !== undefined && <ProgressBar percent={progress} />}
       </View>
     </View>
   );
 }
 
-/** The portal could not be reached: says so in the app's own words, and offers to try again. */
-function FailureView({ onRetry }: { onRetry: () => void }) {
-  const { title, text } = NOTICES.unreachable;
+interface FailureViewProps {
+  notice: Notice;
+  onRetry: () => void;
+}
+
+/** The portal page could not be shown: says why in the app's own words, and offers to try again. */
+function FailureView({ notice, onRetry }: FailureViewProps) {
+  const { title, text } = NOTICES[notice];
   return (
     <View style={styles.failure}>
       <MaterialIcons name="cloud-off" size={48} color={themeColor} />

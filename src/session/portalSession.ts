@@ -10,10 +10,14 @@ import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
 import { navigationRequestHandler } from './navigationRequests';
 import type { Notice } from './notices';
+import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
-/** The portal's web view; it and its handler set outlive every portal page. */
-export const controller = controllerSlot();
+/**
+ * The portal's web view; it and its handler set outlive every portal page. A dead content
+ * process gets its page loaded anew a few times a minute, and then the failure view.
+ */
+export const controller = controllerSlot({ incognito: false, reloadsAfterCrashPerMinute: 3 });
 
 /** Opens a portal page on the given address, unless a portal page is already on top. */
 export function openPortalPage(address: string): void {
@@ -25,6 +29,8 @@ export function openPortalPage(address: string): void {
 /** What the portal page shows of its web view's reports. */
 export interface PortalPageView {
   showProgress(percent: number | undefined): void;
+  /** The page could not be shown: the failure view says why and offers to try again. */
+  showFailure(notice: Notice | undefined): void;
 }
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
@@ -37,75 +43,61 @@ export interface PortalPageSession {
 
 /**
  * Taken at a portal page's start, which reads `portalUrl` once. Each load watches for the
- * portal's sign-out page and, when the page was opened on a sign-in address, for the portal's
- * refusal of the saved credentials.
+ * portal's sign-out page and, when the page was opened on a sign-in address, judges the first
+ * report of that load as the "LOGIN" check does: a refusal means the saved credentials are no
+ * longer good, and an error keeps them.
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
-  let watch: SavedSignInWatch | undefined;
+  let savedSignIn: SignInLoadJudge | undefined;
   return {
     load() {
       if (!hasWebView()) return;
-      watch?.stop();
-      watch = loadPortal(page, address, view);
+      savedSignIn?.cancel();
+      savedSignIn = loadPortal(page, address, view);
     },
-    stop: () => watch?.stop(),
+    stop: () => savedSignIn?.cancel(),
   };
 }
 
-function loadPortal(page: PageHandle, address: string, view: PortalPageView): SavedSignInWatch {
+function loadPortal(
+  page: PageHandle,
+  address: string,
+  view: PortalPageView,
+): SignInLoadJudge | undefined {
   const portal = controller.read();
-  const savedSignIn = new SavedSignInWatch(address, () =>
-    signOut(page, 'savedSignInRefused').catch(logFailure('Signing out')),
-  );
+  const savedSignIn = isSignInAddress(address)
+    ? new SignInLoadJudge(address, (verdict) => {
+        if (verdict.kind === 'refused') {
+          signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
+        } else if (verdict.kind === 'failed') {
+          view.showFailure(verdict.notice);
+        }
+      })
+    : undefined;
+  view.showFailure(undefined);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
       if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
+      savedSignIn?.pageStarted(startedAddress);
     },
     onPageFinished: (finishedAddress) => {
       view.showProgress(undefined);
-      savedSignIn.pageFinished(finishedAddress);
+      savedSignIn?.pageFinished(finishedAddress);
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {
+      // An error answer from a page of the portal shows that page; only the saved sign-in's
+      // own load fails on one.
+      savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      savedSignIn.stop();
+      view.showFailure('unreachable');
     },
   });
   portal.load(address);
   return savedSignIn;
-}
-
-/**
- * A portal page opened on a sign-in address watches its own load for the portal's refusal,
- * which answers with the sign-in address itself: then the saved credentials are no longer good.
- * Android reports a failed load as a finish followed by its error, both at once, so a finish
- * on the sign-in address counts only if no error follows it.
- */
-class SavedSignInWatch {
-  private watching: boolean;
-  private refusal: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly address: string,
-    private readonly onRefused: () => void,
-  ) {
-    this.watching = isSignInAddress(address);
-  }
-
-  pageFinished(address: string): void {
-    if (!this.watching) return;
-    this.watching = false;
-    if (address === this.address) this.refusal = setTimeout(this.onRefused, 0);
-  }
-
-  /** The load failed, or the page closed: nothing more of this load counts. */
-  stop(): void {
-    this.watching = false;
-    clearTimeout(this.refusal);
-  }
 }
 
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused

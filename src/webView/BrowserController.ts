@@ -1,7 +1,6 @@
 import { hostPlatform } from '../lib/hostPlatform';
 import { Signal, useSignal } from '../lib/signal';
-import type { NavigationVerdict } from './navigationPolicy';
-import { schemeOf } from './navigationPolicy';
+import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The five reports of a web view; a newer set replaces the older one. */
@@ -30,8 +29,28 @@ export interface PageReport {
   url: string;
   canGoBack: boolean;
   canGoForward: boolean;
+  /** iOS: what started a navigation; on a finish, only the history shim's carry one. */
   navigationType?: string;
 }
+
+/** A progress report: the fraction loaded, and whether the web view is loading still. */
+export interface ProgressReport extends PageReport {
+  progress: number;
+  loading?: boolean;
+}
+
+/** How one of the app's web views differs from the other. */
+export interface ViewOptions {
+  /** Its own cookie store, and nothing cached: the check's answer depends only on the pair sent. */
+  incognito: boolean;
+  /** How many times in a minute a dead content process gets its page loaded anew. */
+  reloadsAfterCrashPerMinute: number;
+}
+
+const CRASH_WINDOW_MS = 60_000;
+
+/** A new window's address that names no page: window.open() and window.open(''). */
+const NO_PAGE = ['', 'about:blank'];
 
 /** Navigations that move through the history rather than add to it. */
 const HISTORY_WALKS = ['backforward', 'reload'];
@@ -49,10 +68,14 @@ export class BrowserController {
   private hasShownPage = false;
   private loads = 0;
   private webView: WebViewInstance | null = null;
+  private crashReloads: number[] = [];
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
 
-  constructor(readonly backend: WebViewBackend) {}
+  constructor(
+    readonly backend: WebViewBackend,
+    readonly options: ViewOptions,
+  ) {}
 
   installHandlerSet(handlers: HandlerSet): void {
     this.handlers = handlers;
@@ -75,9 +98,41 @@ export class BrowserController {
     this.show(undefined);
   }
 
-  /** Loads the last address again in a new web view, as after its content process died. */
-  reload(): void {
-    if (this.loaded) this.load(this.loaded.uri);
+  /**
+   * The web content process died and the view shows nothing: its page is loaded anew in a new
+   * web view, a few times a minute at most; after that, or where the view reloads nothing, the
+   * load counts as failed.
+   */
+  contentProcessGone(): void {
+    if (!this.loaded) return;
+    const now = Date.now();
+    this.crashReloads = this.crashReloads.filter((at) => now - at < CRASH_WINDOW_MS);
+    if (this.crashReloads.length < this.options.reloadsAfterCrashPerMinute) {
+      this.crashReloads.push(now);
+      this.load(this.loaded.uri);
+    } else {
+      this.reports?.onWebResourceError({ url: this.loaded.uri });
+    }
+  }
+
+  /**
+   * Whether the web view may go ahead with a navigation it asks about. Links for other apps go
+   * to them; the rest meets the handler set's policy. The answer is given at once: Android lets
+   * a load go ahead by itself when its answer takes longer than 250 ms.
+   */
+  allows(address: string): boolean {
+    return (
+      loadsInWebView(address) && (this.reports?.onNavigationRequest(address) ?? 'allow') === 'allow'
+    );
+  }
+
+  /**
+   * A page asked for a new window (target="_blank", window.open): the address meets the same
+   * policy and, when allowed, loads in this view. A window on no page opens nothing.
+   */
+  openWindow(targetUrl: string): void {
+    if (NO_PAGE.includes(targetUrl) || !this.allows(targetUrl)) return;
+    this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
   }
 
   canGoBack(): boolean {
@@ -126,11 +181,23 @@ export class BrowserController {
   pageFinished(page: PageReport): void {
     this.hasShownPage = true;
     this.recordHistory(page);
-    this.reports?.onPageFinished(page.url);
+    // iOS's history shim reports pushState, replaceState and popstate as finishes with a
+    // navigation type: the history moved, and no load has finished.
+    if (page.navigationType === undefined) this.reports?.onPageFinished(page.url);
+  }
+
+  progressed(report: ProgressReport): void {
+    // iOS reports a start before it knows whether the navigation will commit, and one that
+    // never does (a file it cannot show, a 204, a newer navigation) sends no finish and no
+    // error: once it has stopped loading, its progress carries the history as it is.
+    if (hostPlatform() === 'ios' && report.loading === false) this.recordHistory(report);
+    this.reports?.onProgress(Math.round(report.progress * 100));
   }
 
   loadFailed(page: PageReport, error: LoadError): void {
     this.recordHistory(page);
+    // A link for another app that was let through reaches the web view as an unknown scheme.
+    if (!loadsInWebView(error.url)) return;
     this.reports?.onWebResourceError(error);
   }
 
@@ -148,7 +215,7 @@ export class BrowserController {
  * A module's one controller, created at its first read and kept for the run. Where the host has
  * no web view every read fails anew.
  */
-export function controllerSlot() {
+export function controllerSlot(options: ViewOptions) {
   let controller: BrowserController | undefined;
   const created = new Signal();
   return {
@@ -156,7 +223,7 @@ export function controllerSlot() {
       if (controller) return controller;
       const backend = webViewBackend();
       if (!backend) throw new Error('This host has no web view');
-      controller = new BrowserController(backend);
+      controller = new BrowserController(backend, options);
       created.notify();
       return controller;
     },

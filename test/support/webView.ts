@@ -48,24 +48,41 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
   });
 
   let lockIdentifier = 0;
+  /** How long each verdict took, from the request to the answer, in milliseconds. */
+  const verdictTimes: number[] = [];
 
-  /** Asks the app whether a navigation may go ahead; answers what the app decided. */
+  /**
+   * Asks the app whether a navigation may go ahead; answers what the app decided. Android waits
+   * for the answer 250 ms at most, then loads anyway (RNCWebViewClient.java:39, :100-109).
+   */
   async function navigationRequest(url: string, navigationType = 'click'): Promise<boolean> {
     lockIdentifier += 1;
+    const asked = process.hrtime.bigint();
+    let answered = asked;
+    const verdicts = app.verdicts;
+    verdicts.mockImplementationOnce(() => (answered = process.hrtime.bigint()));
     await fire([
       'onShouldStartLoadWithRequest',
       { ...state(url, true, NO_HISTORY), navigationType, isTopFrame: true, lockIdentifier },
     ]);
-    const verdict = app.verdicts.mock.calls.find((call) => call[1] === lockIdentifier);
+    const verdict = verdicts.mock.calls.find((call) => call[1] === lockIdentifier);
     if (!verdict) throw new Error(`No verdict for the navigation to ${url}`);
+    verdictTimes.push(Number(answered - asked) / 1e6);
     return verdict[0] as boolean;
   }
+
+  /** The scripts the app has injected into this web view, in order. */
+  const injectedScripts = () =>
+    app.commands.mock.calls
+      .filter((call) => call[1] === 'injectJavaScript')
+      .map((call) => call[2][0] as string);
 
   const driver = {
     host,
     shown,
     props: () => host().props,
     navigationRequest,
+    verdictTimes,
 
     /**
      * Android: doUpdateVisitedHistory, once the page is in the history, with the history as it
@@ -81,9 +98,58 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
       await fire(['onLoadingFinish', state(url, false, history)]);
     },
 
-    /** The load progress, 0 to 1: onProgressChanged (Android), estimatedProgress (iOS). */
-    async progress(fraction: number): Promise<void> {
-      await fire(['onLoadingProgress', { ...state('', true, NO_HISTORY), progress: fraction }]);
+    /**
+     * The load progress, 0 to 1: onProgressChanged (RNCWebChromeClient.java:124-139), the
+     * estimatedProgress observer (RNCWebViewImpl.m:717-723). Both carry the history as it is
+     * now; iOS's also says whether the view is still loading (baseEvent, RNCWebViewImpl.m:1146).
+     */
+    async progress(fraction: number, loading = fraction < 1, history = NO_HISTORY): Promise<void> {
+      await fire(['onLoadingProgress', { ...state('', loading, history), progress: fraction }]);
+    },
+
+    /**
+     * The page rewrites its address with history.replaceState. Android reports it as a start
+     * (doUpdateVisitedHistory, RNCWebViewClient.java:66-75); on iOS the library's history shim
+     * posts it a turn later, and it arrives as a finish that names its navigation type
+     * (RNCWebViewImpl.m:1856-1876, delivered at :790-797).
+     */
+    async replaceState(url: string, history = NO_HISTORY): Promise<void> {
+      if (Platform.OS === 'ios') {
+        await fire(['onLoadingFinish', { ...state(url, false, history), navigationType: 'other' }]);
+      } else {
+        await this.pageStarts(url, history);
+      }
+    },
+
+    /**
+     * A refused sign-in page that replaces its own address while it loads: Android reports the
+     * start, the rewrite as a second start, then the finish on the new address; on iOS the
+     * shim's report arrives before didFinishNavigation.
+     */
+    async loadRewritingItsAddress(requested: string, rewritten: string): Promise<void> {
+      if (Platform.OS === 'ios') {
+        await navigationRequest(requested, 'other');
+        await this.pageStarts(requested);
+        await this.replaceState(rewritten);
+        if (shown()) await this.pageFinishes(requested);
+      } else {
+        await this.pageStarts(requested);
+        await this.replaceState(rewritten);
+        if (shown()) await this.pageFinishes(rewritten);
+      }
+    },
+
+    /**
+     * A tapped link whose navigation never commits: a file the web view cannot show, a 204
+     * answer, or one a newer navigation cancels. iOS asks and starts it, then reports only
+     * progress: the failure (WebKit error 102 or 101, or -999) is dropped
+     * (RNCWebViewImpl.m:1503-1517), and no finish comes. The history stays as it was.
+     */
+    async linkThatNeverCommits(url: string, history = NO_HISTORY): Promise<void> {
+      if (!(await navigationRequest(url))) return;
+      await this.pageStarts(url, history, 'click');
+      await this.progress(0.1, true, history);
+      await this.progress(1, false, history);
     },
 
     /**
@@ -128,20 +194,20 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * A link with target="_blank", or window.open. Android asks WebChromeClient.onCreateWindow
-     * for a new window while the view supports several (the library's default): that window is
-     * a bare android.webkit.WebView (RNCWebChromeClient.java:88), so nothing reaches the app.
-     * Without multiple windows the view loads the link itself and asks shouldOverrideUrlLoading
-     * first. iOS loads the request in the same view (createWebViewWithConfiguration,
-     * RNCWebViewImpl.m:390), which asks the app like any navigation.
+     * A link with target="_blank", or window.open. Android's web view, which supports several
+     * windows, creates a bare window whose first navigation sends onOpenWindow
+     * (RNCWebChromeClient.java:86-112); iOS cancels a navigation with no target frame and sends
+     * onOpenWindow (RNCWebViewImpl.m:1366-1380). Neither asks onShouldStartLoadWithRequest. If
+     * the app then moves this view to the target, the view asks about it and loads it as any
+     * navigation. Answers whether it loaded.
      */
     async openWindow(url: string, history = NO_HISTORY): Promise<boolean> {
-      if (Platform.OS === 'ios') {
-        if (!(await navigationRequest(url, 'other'))) return false;
-      } else {
-        if (host().props.setSupportMultipleWindows !== false) return false;
-        if (!(await navigationRequest(url))) return false;
-      }
+      const injectedBefore = injectedScripts().length;
+      await fire(['onOpenWindow', { ...state('', false, NO_HISTORY), targetUrl: url }]);
+      const moved = injectedScripts()
+        .slice(injectedBefore)
+        .some((script) => script.includes(`window.location.assign(${JSON.stringify(url)})`));
+      if (!moved || !(await navigationRequest(url, 'other'))) return false;
       await this.pageStarts(url, history);
       await this.pageFinishes(url, history);
       return true;
@@ -152,13 +218,12 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
      * onReceivedError sends a finish and the error at once (RNCWebViewClient.java:241); iOS asks,
      * starts, and reports didFailProvisionalNavigation with no finish.
      */
-    async failLoad(url: string, history = NO_HISTORY): Promise<void> {
-      const error = {
-        ...state(url, false, history),
-        code: -2,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-        domain: 'net',
-      };
+    async failLoad(
+      url: string,
+      history = NO_HISTORY,
+      description = 'net::ERR_NAME_NOT_RESOLVED',
+    ): Promise<void> {
+      const error = { ...state(url, false, history), code: -2, description, domain: 'net' };
       if (Platform.OS === 'ios') {
         await navigationRequest(url, 'other');
         await this.pageStarts(url);
