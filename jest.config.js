@@ -3,7 +3,12 @@ const DEMO_PORTAL_TESTS = '<rootDir>/test/demoPortal.test.ts';
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', DEMO_PORTAL_TESTS.replace('<rootDir>', '')],
+  // The engine tests have a config of their own (test/engine/jest.config.js).
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/test/engine/',
+    DEMO_PORTAL_TESTS.replace('<rootDir>', ''),
+  ],
   restoreMocks: true,
 };
 

@@ -24,8 +24,16 @@ export type Middleware = (request: IncomingMessage, response: ServerResponse, ne
 /** The demo portal as a connect-style middleware: it answers under /velmora/ and passes the rest. */
 export function demoPortal(): Middleware {
   const sessions = new Set<string>();
-  /** Set through /velmora/demo-switch.aspx, to try how the app meets a portal in trouble. */
-  const switches = { signInUnavailable: false };
+  /**
+   * Set through /velmora/demo-switch.aspx, to try how the app meets a portal in trouble:
+   * `signIn=unavailable` answers every sign-in with 503 (`normal` ends it), and
+   * `demoPassword=…` gives the demo account another password, as if its owner had changed it.
+   */
+  const switches = { signInUnavailable: false, demoPassword: DEMO_ACCOUNTS[0].password };
+  const accounts = () => [
+    { ...DEMO_ACCOUNTS[0], password: switches.demoPassword },
+    DEMO_ACCOUNTS[1],
+  ];
 
   return (request, response, next) => {
     const target = request.url ?? '/';
@@ -41,7 +49,8 @@ export function demoPortal(): Middleware {
     const signedIn = session !== undefined && sessions.has(session);
 
     if (page === '/velmora/demo-switch.aspx') {
-      switches.signInUnavailable = form.get('signIn') === 'unavailable';
+      if (form.has('signIn')) switches.signInUnavailable = form.get('signIn') === 'unavailable';
+      switches.demoPassword = form.get('demoPassword') ?? switches.demoPassword;
       const state = switches.signInUnavailable ? 'answers 503' : 'works';
       return send(response, 200, 'Demo switches', `<p>Signing in ${state}.</p>`);
     }
@@ -51,7 +60,7 @@ export function demoPortal(): Middleware {
       }
       const userName = form.get('user_name');
       const password = form.get('user_pwd');
-      const known = DEMO_ACCOUNTS.some(
+      const known = accounts().some(
         (account) => account.userName === userName && account.password === password,
       );
       if (!known) {

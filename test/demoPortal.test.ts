@@ -50,6 +50,14 @@ describe('the demo portal', () => {
     expect((await get(addresses.signInAddress(demo.userName, demo.password))).status).toBe(302);
   });
 
+  it('takes another password for the demo account while its switch says so', async () => {
+    await get(`${portal.origin}/velmora/demo-switch.aspx?demoPassword=changed`);
+    expect((await get(addresses.signInAddress('demo', 'demo'))).status).toBe(200);
+    expect((await get(addresses.signInAddress('demo', 'changed'))).status).toBe(302);
+    await get(`${portal.origin}/velmora/demo-switch.aspx?demoPassword=demo`);
+    expect((await get(addresses.signInAddress('demo', 'demo'))).status).toBe(302);
+  });
+
   it('reads the query as form values: UTF-8, and "+" for a space', async () => {
     const [, second] = DEMO_ACCOUNTS;
     const formEncoded = new URLSearchParams({

@@ -15,7 +15,8 @@ function findChromium() {
   throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export function launchChromium() {
+/** Launches Chromium headless; `args` add switches to the usual ones. */
+export function launchChromium({ args = [], env } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     // Chromium refuses to start its sandbox as root; everyone else keeps it.
@@ -28,6 +29,8 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
+    env,
   });
 }

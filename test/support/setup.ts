@@ -1,18 +1,7 @@
+// The scripted tests' web views: the tests fire the native events themselves (webView.ts).
 import { Platform } from 'react-native';
 
-import { cleanUpLaunchedApp } from './app';
-import { resetFakeDevice } from './fakeDevice';
-
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-}));
-
-// The package's native module, below its JavaScript, so that its own argument checks still run.
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
-  __esModule: true,
-  default: require('./fakeDevice').nativeSecureStore,
-}));
+import './device';
 
 // The web view's TurboModule: it receives each verdict on a navigation request.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -40,39 +29,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return { __esModule: true, ...actual, default: NativeWebView };
 });
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
-// The app config as a build embeds it; the native module is what expo-constants reads it from.
-jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
-  __esModule: true,
-  default: { manifest: require('../../app.config').default({ config: {} }) },
-}));
-
-// expo-font's native loader, which reports every font as loaded.
-jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
-  __esModule: true,
-  default: { getLoadedFonts: () => [], loadAsync: async () => {}, isLoaded: () => true },
-}));
-
-// Each app start loads expo afresh; on web its guard against react-native imports would then
-// trip over Testing Library's own, which the first start loaded before the guard existed.
-// A development build on the web connects to the dev server for hot reloading and its logs;
-// under test there is no dev server, and the connection would only keep retrying.
-jest.mock('expo/build/async-require/setup', () => ({}));
-
-if (Platform.OS === 'web') {
-  Object.assign(globalThis, { __fbBatchedBridgeConfig: undefined });
-  // jsdom lays nothing out and has no ResizeObserver; the page stack measures its frame with one.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-}
-
 // Commands to native views (a web view's go back, go forward) are recorded, not sent: React
 // Native sends every view command through this one function.
 if (Platform.OS !== 'web') {
@@ -81,9 +37,3 @@ if (Platform.OS !== 'web') {
     dispatchCommand: jest.fn(),
   }));
 }
-
-afterEach(async () => {
-  await cleanUpLaunchedApp();
-  if (Platform.OS !== 'web') jest.clearAllTimers();
-  resetFakeDevice();
-});

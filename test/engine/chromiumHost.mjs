@@ -1,0 +1,331 @@
+// Android's web views, played by real Chromium pages: a plain Node process (Jest's fake clock
+// would stop Playwright's own) that the Jest side starts and talks to over IPC. Each view the app
+// creates becomes a page in one browser context, whose cookies all views share as they share
+// Android's one CookieManager. What Chromium does is translated into the events
+// react-native-webview 14.0.1 sends on Android, in its order; the references are to its sources:
+// android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java,
+// RNCWebChromeClient.java and RNCWebViewManagerImpl.kt.
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { startDemoPortal } from '../../demo/portal.ts';
+import { launchChromium } from '../../scripts/support/chromium.mjs';
+
+/** The schemes Chromium loads as pages; the rest it hands to the system (tel:, mailto:, sms:). */
+const PAGE_SCHEMES = ['http:', 'https:'];
+
+/**
+ * A tel:, mailto: or sms: link makes headless Chromium ask the desktop (xdg-open) and wait on a
+ * dialog that blocks all further input: do-nothing stand-ins answer it.
+ */
+function desktopStandIns() {
+  const folder = mkdtempSync(join(tmpdir(), 'engine-bin-'));
+  for (const command of ['xdg-open', 'xdg-settings', 'xdg-mime']) {
+    writeFileSync(join(folder, command), '#!/bin/sh\nexit 0\n');
+    chmodSync(join(folder, command), 0o755);
+  }
+  return folder;
+}
+
+const send = (message) => process.send(message);
+
+const portal = await startDemoPortal();
+const browser = await launchChromium({
+  // Android's web view has no back/forward cache by default, shows an error page without
+  // reloading it by itself, and runs a page's frames in the page's own process.
+  args: [
+    '--disable-features=BackForwardCache,IsolateSandboxedIframes,site-per-process',
+    '--disable-site-isolation-trials',
+    '--disable-auto-reload',
+  ],
+  env: { ...process.env, PATH: `${desktopStandIns()}${delimiter}${process.env.PATH}` },
+});
+let context = await browser.newContext();
+
+/** The views by the Jest side's id. */
+const views = new Map();
+/** Navigation requests waiting for the app's verdict, by lock identifier. */
+const held = new Map();
+let lastLock = 0;
+
+class View {
+  constructor(id) {
+    this.id = id;
+    /** Everything the view does runs in order, as the native view's main thread would. */
+    this.chain = Promise.resolve();
+    /** Addresses the app loads itself, or reaches by a history step or reload: never asked about. */
+    this.unasked = new Set();
+    this.failure = undefined;
+    this.showsErrorPage = false;
+    /** A new page holds about:blank, which Android's web view never reports. */
+    this.committed = false;
+    this.closed = false;
+  }
+
+  run(step) {
+    this.chain = this.chain.then(step).catch((error) => {
+      if (!this.closed) send({ type: 'trouble', view: this.id, message: String(error) });
+    });
+    return this.chain;
+  }
+
+  async open(incognito) {
+    // setIncognito removes every cookie of the shared store (RNCWebViewManagerImpl.kt:469-487).
+    if (incognito) await context.clearCookies();
+    this.page = await context.newPage();
+    // Android's bare new window shows nothing: Chromium's goes as soon as it opens.
+    this.page.on('popup', (popup) => popup.close().catch(() => {}));
+    this.cdp = await context.newCDPSession(this.page);
+    await this.page.setViewportSize({ width: 360, height: 640 });
+    const { frameTree } = await this.cdp.send('Page.getFrameTree');
+    this.mainFrame = frameTree.frame.id;
+    for (const [event, handler] of Object.entries(this.handlers())) {
+      this.cdp.on(event, (params) => {
+        if (!this.closed) this.run(() => handler(params));
+      });
+    }
+    await this.cdp.send('Page.enable');
+    await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await this.cdp.send('Network.enable');
+    await this.cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+  }
+
+  handlers() {
+    return {
+      // shouldOverrideUrlLoading (RNCWebViewClient.java:86-133): asked for the top frame's
+      // navigations, redirect hops included, but not for the app's own loads, history steps,
+      // reloads or POSTs; the load waits for the answer.
+      'Fetch.requestPaused': async ({ requestId, request, frameId, redirectedRequestId }) => {
+        const ownLoad = !redirectedRequestId && this.unasked.delete(request.url);
+        if (frameId !== this.mainFrame || request.method !== 'GET' || ownLoad) {
+          await this.cdp.send('Fetch.continueRequest', { requestId });
+          return;
+        }
+        const lockIdentifier = (lastLock += 1);
+        held.set(lockIdentifier, { view: this, requestId });
+        await this.emit('onShouldStartLoadWithRequest', request.url, { lockIdentifier });
+      },
+      // Links for other apps never reach the network; Android asks about them all the same.
+      'Page.frameRequestedNavigation': async ({ frameId, url }) => {
+        if (frameId !== this.mainFrame || PAGE_SCHEMES.includes(new URL(url).protocol)) return;
+        lastLock += 1;
+        await this.emit('onShouldStartLoadWithRequest', url, { lockIdentifier: lastLock });
+      },
+      // A new window (target="_blank", window.open), from the page or any frame of it:
+      // Android's web view, which supports several, makes a bare window whose first navigation
+      // sends onOpenWindow to this view and goes no further (RNCWebChromeClient.java:86-112).
+      // A window on no page never navigates, and sends nothing.
+      'Page.windowOpen': async ({ url }) => {
+        if (url === '' || url === 'about:blank') return;
+        await this.emit('onOpenWindow', '', { targetUrl: url });
+      },
+      // onProgressChanged (RNCWebChromeClient.java:124-139) begins as the page starts loading.
+      'Page.frameStartedLoading': async ({ frameId }) => {
+        if (frameId === this.mainFrame && this.committed) await this.emitProgress(0.1);
+      },
+      // onReceivedHttpError (RNCWebViewClient.java:251-266), main frame only, before the commit.
+      'Network.responseReceived': async ({ type, frameId, response }) => {
+        if (type !== 'Document' || frameId !== this.mainFrame || response.status < 400) return;
+        await this.emit('onHttpError', response.url, {
+          statusCode: response.status,
+          description: response.statusText,
+        });
+      },
+      'Network.loadingFailed': ({ type, errorText }) => {
+        if (type === 'Document') this.failure = errorText;
+      },
+      'Page.frameNavigated': async ({ frame }) => {
+        if (frame.parentId) return;
+        this.unasked.clear();
+        this.committed = true;
+        if (frame.unreachableUrl) {
+          // An error page: the library sends the start from doUpdateVisitedHistory, then
+          // onReceivedError's finish and error together (RNCWebViewClient.java:229-249).
+          this.showsErrorPage = true;
+          const url = frame.unreachableUrl;
+          await this.emit('onLoadingStart', url);
+          await this.emit('onLoadingFinish', url, { loading: false });
+          await this.emit('onLoadingError', url, {
+            code: -2,
+            description: this.failure ?? 'net::ERR_FAILED',
+            loading: false,
+          });
+          return;
+        }
+        this.showsErrorPage = false;
+        // doUpdateVisitedHistory (RNCWebViewClient.java:66-75): the start, with the final
+        // address and the history as it now is.
+        await this.emit('onLoadingStart', frame.url);
+      },
+      // Same-document steps (#section, pushState, replaceState) reach doUpdateVisitedHistory too.
+      'Page.navigatedWithinDocument': async ({ frameId, url }) => {
+        if (frameId === this.mainFrame) await this.emit('onLoadingStart', url);
+      },
+      // onPageFinished (RNCWebViewClient.java:49-64), after the progress reaches 100.
+      'Page.lifecycleEvent': async ({ frameId, name }) => {
+        if (frameId !== this.mainFrame || name !== 'load') return;
+        if (!this.committed || this.showsErrorPage) return;
+        await this.emitProgress(1);
+        await this.emit('onLoadingFinish', this.page.url(), { loading: false });
+      },
+    };
+  }
+
+  /** canGoBack and canGoForward as Android has them: a new page's about:blank entry is no page. */
+  async history() {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+        const first = entries[0]?.url === 'about:blank' ? 1 : 0;
+        return { currentIndex, entries, first };
+      } catch (error) {
+        // The page's process can change at commit, for a moment with no page attached.
+        if (attempt >= 10 || !String(error).includes('Not attached')) throw error;
+        await new Promise((retry) => setTimeout(retry, 20));
+      }
+    }
+  }
+
+  async emit(name, url, fields = {}) {
+    const { currentIndex, entries, first } = await this.history();
+    send({
+      type: 'event',
+      view: this.id,
+      name,
+      nativeEvent: {
+        target: this.id,
+        url,
+        loading: true,
+        title: entries[currentIndex]?.title ?? '',
+        canGoBack: currentIndex > first,
+        canGoForward: currentIndex < entries.length - 1,
+        ...fields,
+      },
+    });
+  }
+
+  async emitProgress(progress) {
+    await this.emit('onLoadingProgress', this.page.url(), { progress });
+  }
+
+  /**
+   * Sends a command that starts a navigation without waiting for it: the navigation may wait in
+   * turn for a paused request, which this view's next step lets go.
+   */
+  navigate(method, params) {
+    this.cdp.send(method, params).catch((error) => {
+      if (!this.closed) send({ type: 'trouble', view: this.id, message: String(error) });
+    });
+  }
+
+  load(url) {
+    this.unasked.add(url);
+    this.navigate('Page.navigate', { url });
+  }
+
+  async step(offset) {
+    const { currentIndex, entries, first } = await this.history();
+    const entry = entries[currentIndex + offset];
+    if (!entry || currentIndex + offset < first) return;
+    this.unasked.add(entry.url);
+    this.navigate('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  /** The native view's commands (RNCWebViewManagerImpl.kt), as the library's JavaScript sends them. */
+  async command(name, args) {
+    switch (name) {
+      case 'goBack':
+        return this.step(-1);
+      case 'goForward':
+        return this.step(1);
+      case 'reload':
+        this.unasked.add(this.page.url());
+        return this.navigate('Page.reload', {});
+      case 'stopLoading':
+        return this.cdp.send('Page.stopLoading');
+      case 'loadUrl':
+        return this.load(args[0]);
+      case 'injectJavaScript':
+        return this.cdp.send('Runtime.evaluate', { expression: args[0] });
+      default:
+        throw new Error(`The engine host has no command ${name}`);
+    }
+  }
+
+  async close() {
+    this.closed = true;
+    for (const [lock, request] of held) {
+      if (request.view === this) held.delete(lock);
+    }
+    await this.page?.close().catch(() => {});
+  }
+}
+
+process.on('message', async ({ op, view: id, ...message }) => {
+  if (process.env.ENGINE_DEBUG)
+    process.stderr.write(`app: ${op} ${id ?? ''} ${JSON.stringify(message)}\n`);
+  const view = views.get(id);
+  switch (op) {
+    case 'create': {
+      const created = new View(id);
+      views.set(id, created);
+      created.run(() => created.open(message.incognito));
+      break;
+    }
+    case 'load':
+      view?.run(() => view.load(message.url));
+      break;
+    case 'command':
+      view?.run(() => view.command(message.name, message.args));
+      break;
+    case 'verdict': {
+      const request = held.get(message.lockIdentifier);
+      if (!request) break;
+      held.delete(message.lockIdentifier);
+      const { view: asking, requestId } = request;
+      asking.run(() =>
+        message.allow
+          ? asking.cdp.send('Fetch.continueRequest', { requestId })
+          : asking.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }),
+      );
+      break;
+    }
+    case 'click':
+      // As a finger would: the tap does not wait for the navigation it starts, which waits
+      // for the app's verdict.
+      view?.page
+        .locator(message.selector)
+        .first()
+        .click({ noWaitAfter: true, timeout: 5000 })
+        .catch((error) => send({ type: 'trouble', view: id, message: String(error) }));
+      break;
+    case 'destroy':
+      views.delete(id);
+      await view?.chain;
+      await view?.close();
+      break;
+    case 'reset':
+      // A new device: no views, no cookies.
+      for (const each of views.values()) await each.close();
+      views.clear();
+      await context.close();
+      context = await browser.newContext();
+      await fetch(`${portal.origin}/velmora/demo-switch.aspx?signIn=normal&demoPassword=demo`);
+      send({ type: 'reset' });
+      break;
+    case 'fetch': {
+      const response = await fetch(`${portal.origin}${message.path}`);
+      send({ type: 'fetched', status: response.status });
+      break;
+    }
+    case 'quit':
+      await browser.close();
+      await portal.close();
+      process.exit(0);
+  }
+});
+
+send({ type: 'ready', origin: portal.origin });

@@ -1,0 +1,218 @@
+import { fork, type ChildProcess } from 'child_process';
+import { resolve } from 'path';
+// Node's own, which Jest's fake clock leaves alone: the engine runs on real time.
+import { clearTimeout as realClearTimeout, setTimeout as realTimeout } from 'timers';
+
+import type { LaunchedApp } from '../support/app';
+
+/** What events are handed to: the app, or a test's stand-in for it. */
+type Receiver = Pick<LaunchedApp, 'settle'> & {
+  rtl: { act(step: () => Promise<void>): Promise<unknown> };
+};
+
+/** An event the engine host sent for one of the app's web views. */
+interface EngineEvent {
+  view: number;
+  name: string;
+  nativeEvent: Record<string, unknown>;
+}
+
+type HostMessage =
+  | ({ type: 'event' } & EngineEvent)
+  | { type: 'ready'; origin: string }
+  | { type: 'reset' }
+  | { type: 'fetched'; status: number }
+  | { type: 'trouble'; view: number; message: string };
+
+type Props = Record<string, unknown>;
+
+const HOST = resolve(__dirname, 'chromiumHost.mjs');
+/** Milliseconds on the real clock; Jest's fake one stands still. */
+const now = () => Number(process.hrtime.bigint() / 1_000_000n);
+const WAIT_MS = 15_000;
+
+/**
+ * The Jest side of the engine host: starts it, creates and removes the web views the app mounts,
+ * passes their commands and verdicts on, and hands the events the engine sends to the app one at
+ * a time, inside act(), while a test waits for what the user should see.
+ */
+export class Engine {
+  private readonly queue: EngineEvent[] = [];
+  private readonly views = new Map<number, () => Props>();
+  private readonly instances = new WeakMap<object, number>();
+  private readonly addresses = new Map<number, string>();
+  private readonly replies: ((message: HostMessage) => void)[] = [];
+  private wake: (() => void) | undefined;
+  private lastView = 0;
+  /** Every event delivered, for a failure's message. */
+  readonly delivered: string[] = [];
+  origin = '';
+
+  private constructor(private readonly host: ChildProcess) {
+    host.on('message', (message: HostMessage) => {
+      if (process.env.ENGINE_DEBUG) process.stderr.write(`host: ${JSON.stringify(message)}\n`);
+      if (message.type === 'event') this.queue.push(message);
+      else if (message.type === 'trouble') this.delivered.push(`trouble: ${message.message}`);
+      else this.replies.shift()?.(message);
+      this.wake?.();
+    });
+  }
+
+  static async start(): Promise<Engine> {
+    const host = fork(HOST, [], {
+      execArgv: ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const engine = new Engine(host);
+    const ready = await engine.reply();
+    if (ready.type === 'ready') engine.origin = ready.origin;
+    return engine;
+  }
+
+  /** A number for a native web view that is being created. */
+  newView(): number {
+    return (this.lastView += 1);
+  }
+
+  /** The native web view was mounted: the engine opens a page for it and loads its source. */
+  openView(view: number, incognito: boolean, url: string | undefined, props: () => Props): void {
+    this.views.set(view, props);
+    this.host.send({ op: 'create', view, incognito });
+    if (url) this.host.send({ op: 'load', view, url });
+  }
+
+  /** The view is gone: what the engine still sends for it is dropped, as for a removed view. */
+  destroyView(view: number): void {
+    this.views.delete(view);
+    this.host.send({ op: 'destroy', view });
+  }
+
+  attach(instance: object | null, view: number): void {
+    if (instance) this.instances.set(instance, view);
+  }
+
+  /** A command the library's JavaScript sent to a native view (goBack, injectJavaScript, …). */
+  command(instance: object, name: string, args: unknown[]): void {
+    const view = this.instances.get(instance);
+    if (view !== undefined) this.host.send({ op: 'command', view, name, args });
+  }
+
+  verdict(allow: boolean, lockIdentifier: number): void {
+    this.host.send({ op: 'verdict', allow, lockIdentifier });
+  }
+
+  /** Taps what the selector finds in the page of the app's web view with this test ID. */
+  tap(testID: string, selector: string): void {
+    this.host.send({ op: 'click', view: this.viewWith(testID), selector });
+  }
+
+  /** How many events of this name the app has been handed. */
+  handed(name: string): number {
+    return this.delivered.filter((line) => line.startsWith(`${name} `)).length;
+  }
+
+  /** Where the web view with this test ID last said it is, by its last start or finish. */
+  addressOf(testID: string): string | undefined {
+    const view = this.viewWith(testID);
+    return view === undefined ? undefined : this.addresses.get(view);
+  }
+
+  private viewWith(testID: string): number | undefined {
+    return [...this.views].filter(([, props]) => props().testID === testID).at(-1)?.[0];
+  }
+
+  /** Asks the demo portal for a page, as its switches are set. */
+  async fetch(path: string): Promise<number> {
+    this.host.send({ op: 'fetch', path });
+    const reply = await this.reply();
+    return reply.type === 'fetched' ? reply.status : 0;
+  }
+
+  /** A new device: no web views and no cookies. */
+  async reset(): Promise<void> {
+    this.views.clear();
+    this.queue.length = 0;
+    this.delivered.length = 0;
+    this.host.send({ op: 'reset' });
+    await this.reply();
+  }
+
+  async quit(): Promise<void> {
+    const exited = new Promise((done) => this.host.once('exit', done));
+    this.host.send({ op: 'quit' });
+    await exited;
+  }
+
+  /** Delivers the engine's events until the condition holds; fails after a while without it. */
+  async until(app: Receiver, condition: () => boolean, what: string): Promise<void> {
+    const deadline = now() + WAIT_MS;
+    for (;;) {
+      while (this.queue.length > 0) {
+        await this.deliver(app, this.queue.shift()!);
+        if (condition()) return;
+      }
+      if (condition()) return;
+      if (now() > deadline) {
+        throw new Error(`Waited in vain for ${what}; delivered:\n${this.delivered.join('\n')}`);
+      }
+      await this.next(250);
+    }
+  }
+
+  /** Delivers events until the engine has sent nothing for a while. */
+  async quiet(app: Receiver, ms = 400): Promise<void> {
+    for (;;) {
+      while (this.queue.length > 0) await this.deliver(app, this.queue.shift()!);
+      if (!(await this.next(ms))) return;
+    }
+  }
+
+  private async deliver(app: Receiver, event: EngineEvent): Promise<void> {
+    const handler = this.views.get(event.view)?.()[event.name];
+    if (typeof handler !== 'function') return;
+    const url = String(event.nativeEvent.url);
+    this.delivered.push(`${event.name} ${url}`);
+    if (event.name === 'onLoadingStart' || event.name === 'onLoadingFinish') {
+      this.addresses.set(event.view, url);
+    }
+    let defaultPrevented = false;
+    await app.rtl.act(async () => {
+      handler({
+        nativeEvent: event.nativeEvent,
+        persist() {},
+        preventDefault: () => (defaultPrevented = true),
+        isDefaultPrevented: () => defaultPrevented,
+      });
+    });
+    await app.settle();
+  }
+
+  /** Waits for the next message from the host, or the time; answers whether one came. */
+  private next(ms: number): Promise<boolean> {
+    return new Promise((done) => {
+      const timer = realTimeout(() => done(false), ms);
+      this.wake = () => {
+        realClearTimeout(timer);
+        this.wake = undefined;
+        done(true);
+      };
+    });
+  }
+
+  private reply(): Promise<HostMessage> {
+    return new Promise((done) => this.replies.push(done));
+  }
+}
+
+const holder = globalThis as typeof globalThis & { engine?: Engine };
+
+/** The engine of this test file, which outlives the fresh module registry each app start gets. */
+export function engine(): Engine {
+  if (!holder.engine) throw new Error('The engine host has not been started');
+  return holder.engine;
+}
+
+export async function startEngine(): Promise<Engine> {
+  holder.engine = await Engine.start();
+  return holder.engine;
+}

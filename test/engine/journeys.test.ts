@@ -1,0 +1,191 @@
+import { DEMO_ACCOUNTS } from '../../demo/portal';
+import { portalAddresses } from '../../src/portal/addressRules';
+import { launchApp, type LaunchedApp } from '../support/app';
+import { fakeDevice } from '../support/fakeDevice';
+import { signInPages } from '../support/portal';
+import { ui } from '../support/ui';
+import { engine, startEngine } from './engine';
+
+const PORTAL = 'portal-web-view';
+const DEMO = { username: 'demo', password: 'demo' };
+
+let origin: string;
+let addresses: ReturnType<typeof portalAddresses>;
+const page = (path: string) => `${origin}/velmora/${path}`;
+
+beforeAll(async () => {
+  origin = (await startEngine()).origin;
+  addresses = portalAddresses(origin);
+});
+afterAll(() => engine().quit());
+afterEach(() => engine().reset());
+
+/** The app as a development build from the dev server that serves the demo portal. */
+const launch = (secure?: Record<string, string>) =>
+  launchApp({ secure, manifest: { hostUri: new URL(engine().origin).host } });
+
+const until = (app: LaunchedApp, what: string, condition: () => boolean) =>
+  engine().until(app, condition, what);
+const shown = (app: LaunchedApp, text: string) =>
+  until(app, `"${text}"`, () => ui(app).shows(text));
+const portalOn = (app: LaunchedApp, address: string) =>
+  until(app, `the portal on ${address}`, () => engine().addressOf(PORTAL) === address);
+const tap = (selector: string) => engine().tap(PORTAL, selector);
+const stored = () => Object.fromEntries(fakeDevice().secureEntries);
+const button = (app: LaunchedApp, name: 'Back' | 'Forward') =>
+  app.rtl.screen.queryByRole('button', { name });
+
+async function press(app: LaunchedApp, name: 'Back' | 'Forward'): Promise<void> {
+  await app.rtl.fireEvent.press(button(app, name)!);
+  await app.settle();
+}
+
+/** Signs in as the demo user through "LOGIN" and waits for the portal's home page. */
+async function signedIn(): Promise<LaunchedApp> {
+  const app = await launch();
+  await ui(app).pressLogin(DEMO.username, DEMO.password);
+  await portalOn(app, page('home.aspx'));
+  return app;
+}
+
+describe('signing in', () => {
+  it.each(DEMO_ACCOUNTS)('lets $userName in and keeps the credentials', async (account) => {
+    const app = await launch();
+    await ui(app).pressLogin(account.userName, account.password);
+    await portalOn(app, page('home.aspx'));
+    expect(stored()).toEqual({ username: account.userName, password: account.password });
+    expect(ui(app).showsProgressDialog()).toBe(false);
+  });
+
+  it('refuses a wrong password, also after the page rewrites its address', async () => {
+    const app = await launch();
+    await ui(app).pressLogin('demo', 'wrong');
+    await shown(app, 'Invalid Credentials');
+    // The refused page takes the password out of its address a second later.
+    await engine().quiet(app, 1500);
+    expect(fakeDevice().secureWrites).toEqual([]);
+    expect(app.rtl.screen.queryByTestId(PORTAL)).toBeNull();
+  });
+
+  it('goes straight to the portal at the next start', async () => {
+    const app = await launch(DEMO);
+    await portalOn(app, page('home.aspx'));
+    expect(signInPages(app)).toBe(0);
+  });
+
+  it('clears stored credentials the portal no longer accepts, and says so', async () => {
+    await engine().fetch('/velmora/demo-switch.aspx?demoPassword=changed');
+    const app = await launch(DEMO);
+    await shown(app, 'The portal no longer accepts the saved sign-in. Sign in again.');
+    expect(stored()).toEqual({ username: '', password: '' });
+    expect(signInPages(app)).toBe(1);
+  });
+
+  it('keeps stored credentials when the portal answers them with 503', async () => {
+    await engine().fetch('/velmora/demo-switch.aspx?signIn=unavailable');
+    const app = await launch(DEMO);
+    await shown(app, 'The portal answered with an error. Try again later.');
+    await engine().quiet(app);
+    expect(stored()).toEqual(DEMO);
+    expect(signInPages(app)).toBe(0);
+
+    await engine().fetch('/velmora/demo-switch.aspx?signIn=normal');
+    await ui(app).press('Try again');
+    await portalOn(app, page('home.aspx'));
+    expect(ui(app).shows('Portal error')).toBe(false);
+  });
+});
+
+describe('browsing the portal', () => {
+  it('steps back and forward through real history, a #section and a redirect among it', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+
+    await press(app, 'Back');
+    // Back from the news lands on the page the sign-in redirected to, not on the sign-in.
+    await portalOn(app, page('home.aspx'));
+    await press(app, 'Forward');
+    await portalOn(app, page('news.aspx'));
+
+    await app.systemBack();
+    await portalOn(app, page('home.aspx'));
+    tap('a[href="#section"]');
+    await portalOn(app, page('home.aspx#section'));
+    await app.systemBack();
+    await portalOn(app, page('home.aspx'));
+
+    // With no earlier page left, the system back closes the portal page.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await app.systemBack();
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+  });
+
+  it.each([
+    [
+      'a plain link',
+      'a[href^="https://www.youtube.com/"]:not([target])',
+      'onShouldStartLoadWithRequest',
+    ],
+    ['a link for a new window', 'a[href^="https://www.youtube.com/"][target]', 'onOpenWindow'],
+  ])('refuses YouTube as %s', async (_, link, asked) => {
+    const app = await signedIn();
+    const askedBefore = engine().handed(asked);
+    tap(link);
+    await until(app, `the app to be asked (${asked})`, () => engine().handed(asked) > askedBefore);
+    await engine().quiet(app);
+    expect(engine().addressOf(PORTAL)).toBe(page('home.aspx'));
+  });
+
+  it('opens new windows in the same view under the policy, from the page and from a frame', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/windows.aspx"]');
+    await portalOn(app, page('windows.aspx'));
+    tap('button:text("Open an empty window")');
+    tap('iframe >> internal:control=enter-frame >> button:text("Open a video from the frame")');
+    await until(app, "the frame's window", () => engine().handed('onOpenWindow') === 1);
+    await engine().quiet(app);
+    expect(engine().addressOf(PORTAL)).toBe(page('windows.aspx'));
+
+    tap('iframe >> internal:control=enter-frame >> button:text("Open Profile from the frame")');
+    await portalOn(app, page('profile.aspx'));
+  });
+
+  it('hands a tel: link to the phone app', async () => {
+    const app = await signedIn();
+    const linking = require('react-native').Linking;
+    tap('a[href^="tel:"]');
+    await until(app, 'the dialler', () => linking.openURL.mock.calls.length > 0);
+    expect(linking.openURL).toHaveBeenCalledWith('tel:+15550100');
+    await engine().quiet(app);
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+  });
+
+  it('shows a progress bar while a slow page loads', async () => {
+    const app = await signedIn();
+    const progressBar = () => app.rtl.screen.queryByRole('progressbar');
+    tap('a[href="/velmora/slow.aspx"]');
+    await until(app, 'the progress bar', () => progressBar() !== null);
+    await portalOn(app, page('slow.aspx'));
+    await until(app, 'the progress bar to go', () => progressBar() === null);
+  });
+
+  it('shows its own view for a page that cannot be reached, and tries again', async () => {
+    const app = await signedIn();
+    tap('a[href="https://unreachable.invalid/"]');
+    await shown(app, 'Portal unreachable');
+    await ui(app).press('Try again');
+    await portalOn(app, page('home.aspx'));
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+  });
+
+  it('signs out into one sign-in page and clears the credentials', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/Defaultpage.aspx?dev=2"]');
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    expect(stored()).toEqual({ username: '', password: '' });
+    expect(signInPages(app)).toBe(1);
+    expect(app.rtl.screen.queryByTestId(PORTAL)).toBeNull();
+    expect(addresses.signOutAddress).toBe(page('Defaultpage.aspx?dev=2'));
+  });
+});

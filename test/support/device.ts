@@ -1,0 +1,56 @@
+// The native modules below the app that every test run fakes, whatever plays its web views:
+// the stores, the safe area, the embedded app config, fonts and the dev runtime.
+import { Platform } from 'react-native';
+
+import { cleanUpLaunchedApp } from './app';
+import { resetFakeDevice } from './fakeDevice';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+
+// The package's native module, below its JavaScript, so that its own argument checks still run.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeSecureStore,
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The app config as a build embeds it; the native module is what expo-constants reads it from.
+jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
+  __esModule: true,
+  default: { manifest: require('../../app.config').default({ config: {} }) },
+}));
+
+// expo-font's native loader, which reports every font as loaded.
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: { getLoadedFonts: () => [], loadAsync: async () => {}, isLoaded: () => true },
+}));
+
+// Each app start loads expo afresh; on web its guard against react-native imports would then
+// trip over Testing Library's own, which the first start loaded before the guard existed.
+// A development build on the web connects to the dev server for hot reloading and its logs;
+// under test there is no dev server, and the connection would only keep retrying.
+jest.mock('expo/build/async-require/setup', () => ({}));
+
+if (Platform.OS === 'web') {
+  Object.assign(globalThis, { __fbBatchedBridgeConfig: undefined });
+  // jsdom lays nothing out and has no ResizeObserver; the page stack measures its frame with one.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+
+afterEach(async () => {
+  await cleanUpLaunchedApp();
+  if (Platform.OS !== 'web') jest.clearAllTimers();
+  resetFakeDevice();
+});
