@@ -33,13 +33,26 @@ const THEME_COLOR = '#9ED2EB';
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
 
-/** Permissions that libraries ask for and the app never uses: it only needs the network. */
+/**
+ * Permissions that libraries ask for and the app never uses: it needs the network, and storage
+ * only where Android 7 to 9 ask for it before a download (below).
+ */
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
 ];
+
+/** The web view's downloads ask for it on Android 9 and older (API 28), and need it there. */
+const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LAST_API_THAT_NEEDS_STORAGE = 28;
+
+/** What iOS shows when a portal form's file field asks for the camera, photos or microphone. */
+const UPLOAD_USAGE_TEXTS = {
+  NSCameraUsageDescription: 'Lets you take a photo to attach to a portal form.',
+  NSPhotoLibraryUsageDescription: 'Lets you choose a photo to attach to a portal form.',
+  NSMicrophoneUsageDescription: 'Lets you record a video with sound to attach to a portal form.',
+};
 
 /** Expo prints a config error by its message alone, once, without a stack. */
 class ConfigError extends Error {
@@ -57,8 +70,13 @@ export function checkPortalOrigin(value: string): string {
   return reading.origin;
 }
 
-/** Android 11 and later answer "can this be opened?" only for intents the app declares. */
-const withExternalSchemeQueries: ConfigPlugin<string[]> = (config, schemes) =>
+/**
+ * Android 11 and later answer "can this be opened?" only for intents the app declares: the
+ * links for other apps, and the camera that a file field with `capture` opens. The storage
+ * permission that the web view's downloads need up to Android 9 is declared for those only,
+ * over any library's own declaration.
+ */
+const withPortalManifest: ConfigPlugin<string[]> = (config, schemes) =>
   withAndroidManifest(config, (modified) => {
     const manifest = modified.modResults.manifest as typeof modified.modResults.manifest & {
       queries?: { intent?: unknown[] }[];
@@ -70,12 +88,26 @@ const withExternalSchemeQueries: ConfigPlugin<string[]> = (config, schemes) =>
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
         data: [{ $: { 'android:scheme': scheme } }],
       })),
+      { action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] },
+    ];
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []).filter(
+        (permission) => permission.$['android:name'] !== STORAGE_PERMISSION,
+      ),
+      {
+        $: {
+          'android:name': STORAGE_PERMISSION,
+          'android:maxSdkVersion': String(LAST_API_THAT_NEEDS_STORAGE),
+          'tools:node': 'replace',
+        } as { 'android:name': string },
+      },
     ];
     return modified;
   });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withExternalSchemeQueries(
+  withPortalManifest(
     {
       ...config,
       name: 'Portal',
@@ -94,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         config: { usesNonExemptEncryption: false },
         infoPlist: {
           LSApplicationQueriesSchemes: EXTERNAL_SCHEMES,
+          ...UPLOAD_USAGE_TEXTS,
           'UISupportedInterfaceOrientations~ipad': [
             'UIInterfaceOrientationPortrait',
             'UIInterfaceOrientationPortraitUpsideDown',
@@ -111,6 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: { favicon: './assets/images/icon.png' },
       plugins: [
         'expo-font',
+        'expo-sharing',
         'expo-system-ui',
         // The frame stays left to right under an Arabic or Hebrew system language.
         ['expo-localization', { supportsRTL: false }],

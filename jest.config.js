@@ -1,4 +1,5 @@
-const DEMO_PORTAL_TESTS = '<rootDir>/test/demoPortal.test.ts';
+// Tests of what runs on Node itself: the demo portal, and the release's native settings.
+const NODE_TESTS = ['<rootDir>/test/demoPortal.test.ts', '<rootDir>/test/release.test.ts'];
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],
@@ -7,7 +8,7 @@ const shared = {
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/test/engine/',
-    DEMO_PORTAL_TESTS.replace('<rootDir>', ''),
+    ...NODE_TESTS.map((path) => path.replace('<rootDir>', '')),
   ],
   restoreMocks: true,
 };
@@ -31,7 +32,6 @@ module.exports = {
       preset: 'jest-expo/web',
       moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
-    // The demo portal is a Node server, driven over HTTP.
-    { displayName: 'demo portal', testEnvironment: 'node', testMatch: [DEMO_PORTAL_TESTS] },
+    { displayName: 'node', testEnvironment: 'node', testMatch: NODE_TESTS },
   ],
 };

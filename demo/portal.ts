@@ -15,6 +15,7 @@ export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = 
 const MAX_QUERY_BYTES = 2048;
 const SESSION_COOKIE = 'velmora_session';
 const SLOW_PAGE_MS = 3000;
+const NO_SUCH_PAGE = '<p>There is no such page.</p>';
 /** How long after loading a refused sign-in page rewrites its address. */
 const ADDRESS_REWRITE_MS = 1000;
 
@@ -73,11 +74,13 @@ export function demoPortal(): Middleware {
           `}, ${ADDRESS_REWRITE_MS});</script>`;
         return send(response, 200, 'Sign in', body);
       }
+      // Path=/: Android's DownloadManager sends only the cookies of the site's root
+      // (RNCWebViewManagerImpl.kt:104-111), so a narrower path would leave downloads signed out.
       const token = randomBytes(16).toString('hex');
       sessions.add(token);
       response.writeHead(302, {
         Location: '/velmora/home.aspx',
-        'Set-Cookie': `${SESSION_COOKIE}=${token}; Path=/velmora; HttpOnly; SameSite=Lax`,
+        'Set-Cookie': `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
         'Cache-Control': 'no-store',
       });
       response.end();
@@ -85,13 +88,31 @@ export function demoPortal(): Middleware {
     }
     if (page === '/velmora/defaultpage.aspx') {
       if (session !== undefined) sessions.delete(session);
-      response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/velmora; Max-Age=0`);
+      response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
       return send(response, 200, 'Signed out', signInForm('You have signed out.'));
     }
     if (page === '/velmora/forgot_password.aspx') {
       return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
     }
 
+    const document = DOCUMENTS[page];
+    if (document && signedIn) {
+      const attachment = document.disposition === 'attachment' || form.has('download');
+      response.writeHead(200, {
+        'Content-Type': document.type,
+        'Content-Length': document.bytes.length,
+        'Content-Disposition': `${attachment ? 'attachment' : 'inline'}; ${document.fileName}`,
+        'Cache-Control': 'no-store',
+      });
+      response.end(document.bytes);
+      return;
+    }
+    if (page === '/velmora/upload.aspx' && request.method === 'POST' && signedIn) {
+      receivedFiles(request)
+        .then((files) => send(response, 200, 'Received', files))
+        .catch(() => send(response, 400, 'Not received', '<p>The form could not be read.</p>'));
+      return;
+    }
     if (page === '/velmora/calendar.ics' && signedIn) {
       response.writeHead(200, {
         'Content-Type': 'text/calendar; charset=utf-8',
@@ -102,7 +123,8 @@ export function demoPortal(): Middleware {
       return;
     }
     const content = PAGES[page];
-    if (!content) return send(response, 404, 'Not found', '<p>There is no such page.</p>');
+    const forSignedIn = content || DOCUMENTS[page] || page === '/velmora/calendar.ics';
+    if (!forSignedIn) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     if (!signedIn) {
       return send(
         response,
@@ -111,6 +133,7 @@ export function demoPortal(): Middleware {
         '<p>Your session has ended. Sign in again in the app.</p>',
       );
     }
+    if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     const answer = () => send(response, 200, content.title, content.body);
     if (page === '/velmora/slow.aspx') setTimeout(answer, SLOW_PAGE_MS);
     else answer();
@@ -195,6 +218,9 @@ const FRAME =
   '<button onclick=&quot;window.open(&#39;/velmora/profile.aspx&#39;)&quot;>' +
   'Open Profile from the frame</button>';
 
+/** The file the documents page makes itself, as a blob: link. */
+export const MADE_IN_PAGE = 'Name;Hours\nZoë;38\n';
+
 const NAVIGATION =
   '<p><a href="/velmora/home.aspx">Home</a> · <a href="/velmora/news.aspx">News</a> · ' +
   '<a href="/velmora/profile.aspx">Profile</a> · ' +
@@ -218,6 +244,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
       '<li><a href="https://unreachable.invalid/">A page that cannot be reached</a></li>' +
       '<li><a href="/velmora/calendar.ics">The canteen hours, as a calendar file</a></li>' +
       '<li><a href="/velmora/windows.aspx">New windows, also from a frame</a></li>' +
+      '<li><a href="/velmora/documents.aspx">Documents: payslips, exports, uploads</a></li>' +
       '</ul><h2 id="section">Notices</h2><p>Nothing new today.</p>',
   },
   '/velmora/news.aspx': {
@@ -237,11 +264,94 @@ const PAGES: Record<string, { title: string; body: string }> = {
       // A frame of no origin of its own, as a third party's would be.
       `<iframe title="A partner's frame" sandbox="allow-scripts allow-popups" srcdoc="${FRAME}"></iframe>`,
   },
+  '/velmora/documents.aspx': {
+    title: 'Documents',
+    body:
+      NAVIGATION +
+      '<ul>' +
+      '<li><a href="/velmora/payslip.pdf">Your payslip for March</a></li>' +
+      '<li><a href="/velmora/payslip.pdf?download=1">The same payslip, to save</a></li>' +
+      '<li><a href="/velmora/export.csv">Working hours, as a spreadsheet</a></li>' +
+      '<li><a href="/velmora/certificate.txt">Your employment certificate</a></li>' +
+      '<li><a id="made-here" download="hours.txt">Hours made on this page</a></li>' +
+      '<li><a href="/velmora/calendar.ics">The canteen hours, as a calendar file</a></li>' +
+      '</ul>' +
+      '<form action="/velmora/upload.aspx" method="post" enctype="multipart/form-data">' +
+      '<p><label>Receipts <input type="file" name="files" accept="image/*,application/pdf" multiple></label></p>' +
+      '<p><label>A photo of the receipt <input type="file" name="files" accept="image/*" capture="environment"></label></p>' +
+      '<button>Send</button></form>' +
+      '<script>document.getElementById("made-here").href = URL.createObjectURL(' +
+      `new Blob([${JSON.stringify(MADE_IN_PAGE)}], { type: "text/plain" }));</script>`,
+  },
   '/velmora/slow.aspx': {
     title: 'At last',
     body: `${NAVIGATION}<p>This page took a few seconds to arrive.</p>`,
   },
 };
+
+/** A one-page PDF that says what it is. */
+const PAYSLIP = Buffer.from(
+  [
+    '%PDF-1.4',
+    '1 0 obj <</Type /Catalog /Pages 2 0 R>> endobj',
+    '2 0 obj <</Type /Pages /Kids [3 0 R] /Count 1>> endobj',
+    '3 0 obj <</Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R ' +
+      '/Resources <</Font <</F1 5 0 R>>>>>> endobj',
+    '4 0 obj <</Length 44>> stream',
+    'BT /F1 18 Tf 20 70 Td (Payslip, March) Tj ET',
+    'endstream endobj',
+    '5 0 obj <</Type /Font /Subtype /Type1 /BaseFont /Helvetica>> endobj',
+    'trailer <</Root 1 0 R>>',
+    '%%EOF',
+    '',
+  ].join('\n'),
+);
+
+/** The documents the portal serves to a signed-in user, by path. */
+export const DOCUMENTS: Record<
+  string,
+  { type: string; bytes: Buffer; fileName: string; disposition?: 'attachment' }
+> = {
+  '/velmora/payslip.pdf': {
+    type: 'application/pdf',
+    bytes: PAYSLIP,
+    fileName: 'filename="payslip-march.pdf"',
+  },
+  '/velmora/export.csv': {
+    type: 'text/csv; charset=utf-8',
+    bytes: Buffer.from('Name;Hours\r\nZoë Müller;38\r\nJo Ann;40\r\n'),
+    fileName:
+      'filename="working-hours.csv"; ' +
+      "filename*=UTF-8''Arbeitszeit%20M%C3%A4rz%20%E2%80%93%20Zo%C3%AB.csv",
+    disposition: 'attachment',
+  },
+  '/velmora/certificate.txt': {
+    type: 'text/plain; charset=utf-8',
+    bytes: Buffer.from('This certifies that the bearer works at Velmora.\n'),
+    fileName: 'filename="certificate.txt"',
+    disposition: 'attachment',
+  },
+};
+
+/** Reads an upload form's files and answers with their names and sizes. */
+async function receivedFiles(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  const form = await new Response(Buffer.concat(chunks), {
+    headers: { 'Content-Type': request.headers['content-type'] ?? '' },
+  }).formData();
+  // Node's FormData, whose file entries are File objects.
+  const files = form.getAll('files').filter((entry) => typeof entry !== 'string') as unknown as {
+    name: string;
+    size: number;
+  }[];
+  const items = files.map((file) => `<li>${escapeHtml(file.name)}: ${file.size} bytes</li>`);
+  return `<p>${files.length} files received.</p><ul>${items.join('')}</ul>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (mark) => `&#${mark.charCodeAt(0)};`);
+}
 
 const CALENDAR = [
   'BEGIN:VCALENDAR',

@@ -1,5 +1,5 @@
 import { portalAddresses } from '../src/portal/addressRules';
-import { DEMO_ACCOUNTS, startDemoPortal } from '../demo/portal';
+import { DEMO_ACCOUNTS, DOCUMENTS, startDemoPortal } from '../demo/portal';
 
 let portal: Awaited<ReturnType<typeof startDemoPortal>>;
 let addresses: ReturnType<typeof portalAddresses>;
@@ -135,5 +135,51 @@ describe('the demo portal', () => {
     expect(windows).toContain("window.open('')");
     expect(windows).toContain('sandbox="allow-scripts allow-popups" srcdoc="');
     expect(windows).toContain('window.open(&#39;https://www.youtube.com/watch?v=velmora&#39;)');
+  });
+
+  describe('documents', () => {
+    let cookie: string;
+    beforeAll(async () => {
+      cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    });
+    const document = (path: string) => get(`${portal.origin}/velmora/${path}`, cookie);
+
+    it.each([
+      ['payslip.pdf', 'inline; filename="payslip-march.pdf"'],
+      ['payslip.pdf?download=1', 'attachment; filename="payslip-march.pdf"'],
+      [
+        'export.csv',
+        'attachment; filename="working-hours.csv"; ' +
+          "filename*=UTF-8''Arbeitszeit%20M%C3%A4rz%20%E2%80%93%20Zo%C3%AB.csv",
+      ],
+    ])('serves %s as %s', async (path, disposition) => {
+      const response = await document(path);
+      expect(response.headers.get('content-disposition')).toBe(disposition);
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.equals(DOCUMENTS[`/velmora/${path.split('?')[0]}`].bytes)).toBe(true);
+    });
+
+    it('serves the certificate only with the session', async () => {
+      const without = await get(`${portal.origin}/velmora/certificate.txt`);
+      expect(await without.text()).toContain('Your session has ended.');
+      expect((await document('certificate.txt')).headers.get('content-type')).toBe(
+        'text/plain; charset=utf-8',
+      );
+    });
+
+    it('answers an upload with the names and sizes it received', async () => {
+      const form = new FormData();
+      form.append('files', new Blob(['%PDF-1.4']), 'receipt.pdf');
+      form.append('files', new Blob(['12345']), 'Quittung Zoë.jpg');
+      const response = await fetch(`${portal.origin}/velmora/upload.aspx`, {
+        method: 'POST',
+        body: form,
+        headers: { cookie },
+      });
+      const page = await response.text();
+      expect(page).toContain('2 files received.');
+      expect(page).toContain('receipt.pdf: 8 bytes');
+      expect(page).toContain('Quittung Zoë.jpg: 5 bytes');
+    });
   });
 });

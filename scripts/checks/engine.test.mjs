@@ -3,10 +3,12 @@
 // demo portal on 127.0.0.1, composes addresses with the app's own code, loads them in Chromium
 // (the engine of Android's web view) and WebKit (that of iOS's), and compares.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO_ACCOUNTS, startDemoPortal } from '../../demo/portal.ts';
+import { DEMO_ACCOUNTS, DOCUMENTS, MADE_IN_PAGE, startDemoPortal } from '../../demo/portal.ts';
 import { portalAddresses, readOrigin } from '../../src/portal/addressRules.ts';
+import { documentBridgeScript } from '../../src/webView/documentBridge.ts';
 import { launchChromium } from '../support/chromium.mjs';
 import { launchWebKit } from '../support/webkit.mjs';
 
@@ -97,6 +99,7 @@ async function chromiumEngine() {
     goto: (url) => page.goto(url),
     url: () => page.url(),
     evaluate: (script) => page.evaluate(script),
+    run: (statements) => page.evaluate(`(function () { ${statements} })()`),
     close: () => browser.close(),
   };
 }
@@ -108,6 +111,7 @@ async function webkitEngine() {
     goto: (url) => webkit.goto(url),
     url: () => webkit.url(),
     evaluate: (script) => webkit.evaluate(`return ${script}`),
+    run: (statements) => webkit.evaluate(statements),
     close: () => webkit.close(),
   };
 }
@@ -134,7 +138,59 @@ for (const launch of [chromiumEngine, webkitEngine]) {
         assert.equal(await report(engine, check), check.title ?? check.expect);
       });
     }
+
+    test("the documents script hands over the portal's files byte for byte", async () => {
+      await engine.goto(addresses.signInAddress('demo', 'demo'));
+      await engine.goto(`${portal.origin}/velmora/documents.aspx`);
+      const received = await handOver(engine, [
+        "window.__portalDocuments.fetch('/velmora/export.csv', '');",
+        "window.__portalDocuments.fetch('/velmora/certificate.txt', '');",
+        "document.getElementById('made-here').click();",
+      ]);
+      assert.deepEqual(
+        received.map(({ name, bytes }) => [name, bytes.toString('base64')]),
+        [
+          ['', DOCUMENTS['/velmora/export.csv'].bytes.toString('base64')],
+          ['', DOCUMENTS['/velmora/certificate.txt'].bytes.toString('base64')],
+          ['hours.txt', Buffer.from(MADE_IN_PAGE).toString('base64')],
+        ],
+      );
+    });
   });
+}
+
+/**
+ * Runs the app's documents script in the page as the web view would, with a stand-in for the
+ * library's window.ReactNativeWebView, runs the steps, and gathers each file it hands over.
+ */
+async function handOver(engine, steps) {
+  await engine.run(
+    'window.__posted = []; window.ReactNativeWebView = { postMessage: function (message) ' +
+      '{ window.__posted.push(message); } };' +
+      documentBridgeScript('check') +
+      steps.join(''),
+  );
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const messages = (await engine.evaluate('window.__posted')).map((text) => JSON.parse(text));
+    const ended = messages.filter((message) =>
+      ['end', 'failed', 'tooLarge'].includes(message.kind),
+    );
+    if (ended.length >= steps.length || Date.now() > deadline) {
+      return messages
+        .filter((message) => message.kind === 'start')
+        .sort((a, b) => a.id - b.id)
+        .map((start) => ({
+          name: start.name,
+          bytes: Buffer.concat(
+            messages
+              .filter((message) => message.kind === 'chunk' && message.id === start.id)
+              .map((chunk) => Buffer.from(chunk.data, 'base64')),
+          ),
+        }));
+    }
+    await new Promise((retry) => setTimeout(retry, 100));
+  }
 }
 
 after(() => portal.close());

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
@@ -14,6 +15,7 @@ import { BrowserView } from '../webView/BrowserView';
 import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';
+const NOTICE_MS = 4000;
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
 export function Home() {
@@ -23,10 +25,24 @@ export function Home() {
   const portal = controller.useCreated();
   const [progress, setProgress] = useState<number>();
   const [failure, setFailure] = useState<Notice>();
+  const [notice, setNotice] = useState<string>();
+  const [shareOffered, setShareOffered] = useState(false);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
-    portalPageSession(page, { showProgress: setProgress, showFailure: setFailure }),
+    portalPageSession(page, {
+      showProgress: setProgress,
+      showFailure: setFailure,
+      showNotice: setNotice,
+      offerShare: setShareOffered,
+    }),
   );
+
+  // A notice stays a few seconds; a newer one starts its time anew.
+  useEffect(() => {
+    if (notice === undefined) return;
+    const hide = setTimeout(() => setNotice(undefined), NOTICE_MS);
+    return () => clearTimeout(hide);
+  }, [notice]);
 
   useEffect(() => {
     portalPage.load();
@@ -69,6 +85,7 @@ export function Home() {
       <AppBar
         onBack={session.showBackButton ? onBack : undefined}
         onForward={session.showForwardButton ? onForward : undefined}
+        onShare={shareOffered ? () => portal?.shareShownDocument() : undefined}
       />
       <View style={styles.body}>
         {hasWebView() ? (
@@ -78,6 +95,11 @@ export function Home() {
         )}
         {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
         {progress !== undefined && <ProgressBar percent={progress} />}
+        {notice !== undefined && (
+          <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {notice}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -119,16 +141,17 @@ function ProgressBar({ percent }: { percent: number }) {
 interface AppBarProps {
   onBack?: () => void;
   onForward?: () => void;
+  onShare?: () => void;
 }
 
-function AppBar({ onBack, onForward }: AppBarProps) {
+function AppBar({ onBack, onForward, onShare }: AppBarProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
       <View style={styles.slot}>
         {onBack && (
-          <HistoryButton icon="arrow-back" label="Back" color={colors.card} onPress={onBack} />
+          <AppBarButton icon="arrow-back" label="Back" color={colors.card} onPress={onBack} />
         )}
       </View>
       <Image
@@ -138,8 +161,16 @@ function AppBar({ onBack, onForward }: AppBarProps) {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.slot}>
+        {onShare && (
+          <AppBarButton
+            icon={hostPlatform() === 'ios' ? 'ios-share' : 'share'}
+            label="Share"
+            color={colors.card}
+            onPress={onShare}
+          />
+        )}
         {onForward && (
-          <HistoryButton
+          <AppBarButton
             icon="arrow-forward"
             label="Forward"
             color={colors.card}
@@ -151,14 +182,14 @@ function AppBar({ onBack, onForward }: AppBarProps) {
   );
 }
 
-interface HistoryButtonProps {
-  icon: 'arrow-back' | 'arrow-forward';
+interface AppBarButtonProps {
+  icon: 'arrow-back' | 'arrow-forward' | 'share' | 'ios-share';
   label: string;
   color: string;
   onPress: () => void;
 }
 
-function HistoryButton({ icon, label, color, onPress }: HistoryButtonProps) {
+function AppBarButton({ icon, label, color, onPress }: AppBarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -175,7 +206,7 @@ function HistoryButton({ icon, label, color, onPress }: HistoryButtonProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  slot: { width: 56, alignItems: 'center' },
+  slot: { minWidth: 56, flexDirection: 'row', justifyContent: 'center' },
   logo: { flex: 1, height: 40 },
   button: { padding: 8 },
   body: { flex: 1 },
@@ -193,6 +224,19 @@ const styles = StyleSheet.create({
   },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },
+  notice: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    color: white,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+  },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progress: { height: 3, backgroundColor: themeColor },
 });

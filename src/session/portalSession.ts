@@ -5,9 +5,10 @@ import {
   replaceStackWithSignInPage,
   type PageHandle,
 } from '../navigation/pageStack';
-import { isSignInAddress, signOutAddress } from '../portal/portalAddresses';
+import { isSignInAddress, portalOrigin, signOutAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
+import { documentReceiver, type DocumentView } from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import type { Notice } from './notices';
 import { SignInLoadJudge } from './signInLoadJudge';
@@ -17,7 +18,11 @@ import { portalPageOpening, session, signedOut } from './values';
  * The portal's web view; it and its handler set outlive every portal page. A dead content
  * process gets its page loaded anew a few times a minute, and then the failure view.
  */
-export const controller = controllerSlot({ incognito: false, reloadsAfterCrashPerMinute: 3 });
+export const controller = controllerSlot({
+  incognito: false,
+  reloadsAfterCrashPerMinute: 3,
+  documentsFrom: portalOrigin,
+});
 
 /** Opens a portal page on the given address, unless a portal page is already on top. */
 export function openPortalPage(address: string): void {
@@ -27,7 +32,7 @@ export function openPortalPage(address: string): void {
 }
 
 /** What the portal page shows of its web view's reports. */
-export interface PortalPageView {
+export interface PortalPageView extends DocumentView {
   showProgress(percent: number | undefined): void;
   /** The page could not be shown: the failure view says why and offers to try again. */
   showFailure(notice: Notice | undefined): void;
@@ -76,9 +81,11 @@ function loadPortal(
       })
     : undefined;
   view.showFailure(undefined);
+  portal.receiveDocuments(documentReceiver(view));
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
+      view.offerShare(false);
       if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
       savedSignIn?.pageStarted(startedAddress);
     },

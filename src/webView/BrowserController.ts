@@ -1,5 +1,11 @@
 import { hostPlatform } from '../lib/hostPlatform';
 import { Signal, useSignal } from '../lib/signal';
+import {
+  documentBridgeScript,
+  fetchDocumentScript,
+  readBridgeMessage,
+  type BridgeMessage,
+} from './documentBridge';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
@@ -45,6 +51,8 @@ export interface ViewOptions {
   incognito: boolean;
   /** How many times in a minute a dead content process gets its page loaded anew. */
   reloadsAfterCrashPerMinute: number;
+  /** The origin whose pages may hand documents to the app; none where the view takes none. */
+  documentsFrom?: string;
 }
 
 const CRASH_WINDOW_MS = 60_000;
@@ -69,6 +77,11 @@ export class BrowserController {
   private loads = 0;
   private webView: WebViewInstance | null = null;
   private crashReloads: number[] = [];
+  private documents: ((message: BridgeMessage) => void) | undefined;
+  /** A new key with each load: a message must carry it to reach the app. */
+  private bridgeKey = '';
+  /** The address of the page on show, as the view last reported it. */
+  private shownAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
 
@@ -90,6 +103,7 @@ export class BrowserController {
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
     this.loads += 1;
+    this.bridgeKey = `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
     this.show({ uri: address, load: this.loads });
   }
 
@@ -151,6 +165,40 @@ export class BrowserController {
     this.webView?.goForward();
   }
 
+  /** Where the documents the page hands over go, from now on. */
+  receiveDocuments(receiver: (message: BridgeMessage) => void): void {
+    this.documents = receiver;
+  }
+
+  /** The script the view's main frame runs once loaded, where the view takes documents. */
+  get injectedScript(): string | undefined {
+    return this.options.documentsFrom ? documentBridgeScript(this.bridgeKey) : undefined;
+  }
+
+  /**
+   * A message from the page. Only the bridge script's count, and only while the view shows a
+   * page of the origin it takes documents from.
+   */
+  messageReceived(pageAddress: string, data: string): void {
+    const origin = this.options.documentsFrom;
+    if (!origin || !pageAddress.startsWith(`${origin}/`)) return;
+    const message = readBridgeMessage(data, this.bridgeKey);
+    if (message) this.documents?.(message);
+  }
+
+  /**
+   * A document to fetch inside the page: one the web view cannot show (iOS's onFileDownload),
+   * or the one it shows, to share.
+   */
+  fetchDocument(address: string): void {
+    if (this.options.documentsFrom) this.webView?.injectJavaScript(fetchDocumentScript(address));
+  }
+
+  /** Fetches the document the view shows, to share it. */
+  shareShownDocument(): void {
+    if (this.shownAddress) this.fetchDocument(this.shownAddress);
+  }
+
   /** Reports go to the set installed when they arrive, not to the one installed at render. */
   get reports(): HandlerSet | undefined {
     return this.handlers;
@@ -175,11 +223,13 @@ export class BrowserController {
       // Whatever the web view showed goes behind the new page.
       this.history = { canGoBack: true, canGoForward: false };
     }
+    this.shownAddress = page.url;
     this.reports?.onPageStarted(page.url);
   }
 
   pageFinished(page: PageReport): void {
     this.hasShownPage = true;
+    this.shownAddress = page.url;
     this.recordHistory(page);
     // iOS's history shim reports pushState, replaceState and popstate as finishes with a
     // navigation type: the history moved, and no load has finished.

@@ -22,6 +22,7 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
   const { source } = controller;
   if (!source) return null;
   const { WebView } = controller.backend;
+  const takesDocuments = controller.options.documentsFrom !== undefined;
   return (
     <WebView
       key={source.load}
@@ -53,6 +54,19 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
           url: nativeEvent.url,
           httpStatus: nativeEvent.statusCode,
         })
+      }
+      injectedJavaScript={controller.injectedScript}
+      onMessage={
+        takesDocuments
+          ? ({ nativeEvent }) => controller.messageReceived(nativeEvent.url, nativeEvent.data)
+          : undefined
+      }
+      // iOS: a response the web view cannot show (an attachment, a calendar file) is fetched in
+      // the page instead. Android's downloads go to its DownloadManager.
+      onFileDownload={
+        takesDocuments
+          ? ({ nativeEvent }) => controller.fetchDocument(nativeEvent.downloadUrl)
+          : undefined
       }
       onRenderProcessGone={() => controller.contentProcessGone()}
       onContentProcessDidTerminate={() => controller.contentProcessGone()}

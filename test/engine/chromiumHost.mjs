@@ -70,7 +70,8 @@ class View {
     return this.chain;
   }
 
-  async open(incognito) {
+  async open({ incognito, messagingEnabled, injectedJavaScript }) {
+    this.injectedJavaScript = injectedJavaScript;
     // setIncognito removes every cookie of the shared store (RNCWebViewManagerImpl.kt:469-487).
     if (incognito) await context.clearCookies();
     this.page = await context.newPage();
@@ -88,6 +89,17 @@ class View {
     await this.cdp.send('Page.enable');
     await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.cdp.send('Network.enable');
+    if (messagingEnabled) {
+      // The library's JavaScript interface, ReactNativeWebView.postMessage, which Android
+      // gives every frame of the page (RNCWebView.java, RNCWebViewBridge).
+      await this.cdp.send('Runtime.enable');
+      await this.cdp.send('Runtime.addBinding', { name: 'ReactNativeWebViewPost' });
+      await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source:
+          'window.ReactNativeWebView = { postMessage: function (data) {' +
+          ' ReactNativeWebViewPost(String(data)); } };',
+      });
+    }
     await this.cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
@@ -164,10 +176,20 @@ class View {
       'Page.navigatedWithinDocument': async ({ frameId, url }) => {
         if (frameId === this.mainFrame) await this.emit('onLoadingStart', url);
       },
-      // onPageFinished (RNCWebViewClient.java:49-64), after the progress reaches 100.
+      // The message carries the view's own address, whichever frame sent it.
+      'Runtime.bindingCalled': async ({ name, payload }) => {
+        if (name === 'ReactNativeWebViewPost') {
+          await this.emit('onMessage', this.page.url(), { data: payload });
+        }
+      },
+      // onPageFinished (RNCWebViewClient.java:49-64), after the progress reaches 100: the
+      // injected script runs in the main frame, then the finish goes out.
       'Page.lifecycleEvent': async ({ frameId, name }) => {
         if (frameId !== this.mainFrame || name !== 'load') return;
         if (!this.committed || this.showsErrorPage) return;
+        if (this.injectedJavaScript) {
+          await this.cdp.send('Runtime.evaluate', { expression: this.injectedJavaScript });
+        }
         await this.emitProgress(1);
         await this.emit('onLoadingFinish', this.page.url(), { loading: false });
       },
@@ -272,7 +294,7 @@ process.on('message', async ({ op, view: id, ...message }) => {
     case 'create': {
       const created = new View(id);
       views.set(id, created);
-      created.run(() => created.open(message.incognito));
+      created.run(() => created.open(message));
       break;
     }
     case 'load':

@@ -75,10 +75,16 @@ export class Engine {
   }
 
   /** The native web view was mounted: the engine opens a page for it and loads its source. */
-  openView(view: number, incognito: boolean, url: string | undefined, props: () => Props): void {
+  openView(view: number, props: () => Props): void {
     this.views.set(view, props);
-    this.host.send({ op: 'create', view, incognito });
-    if (url) this.host.send({ op: 'load', view, url });
+    const { incognito, messagingEnabled, injectedJavaScript, source } = props() as {
+      incognito?: boolean;
+      messagingEnabled?: boolean;
+      injectedJavaScript?: string;
+      source?: { uri?: string };
+    };
+    this.host.send({ op: 'create', view, incognito, messagingEnabled, injectedJavaScript });
+    if (source?.uri) this.host.send({ op: 'load', view, url: source.uri });
   }
 
   /** The view is gone: what the engine still sends for it is dropped, as for a removed view. */

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS } from '../../demo/portal';
+import { DEMO_ACCOUNTS, MADE_IN_PAGE } from '../../demo/portal';
 import { portalAddresses } from '../../src/portal/addressRules';
 import { launchApp, type LaunchedApp } from '../support/app';
 import { fakeDevice } from '../support/fakeDevice';
@@ -177,6 +177,18 @@ describe('browsing the portal', () => {
     await ui(app).press('Try again');
     await portalOn(app, page('home.aspx'));
     expect(ui(app).shows('Portal unreachable')).toBe(false);
+  });
+
+  it('offers a file the page made to share, byte for byte, and keeps no copy', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/documents.aspx"]');
+    await portalOn(app, page('documents.aspx'));
+    tap('#made-here');
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    const [shared] = fakeDevice().shared;
+    expect(shared.uri.split('/').pop()).toBe('hours.txt');
+    expect(shared.bytes?.toString()).toBe(MADE_IN_PAGE);
+    expect([...fakeDevice().files.keys()]).toEqual([]);
   });
 
   it('signs out into one sign-in page and clears the credentials', async () => {

@@ -12,10 +12,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-interface NativeWebViewProps {
-  source?: { uri?: string };
-  incognito?: boolean;
-}
+type NativeWebViewProps = Record<string, unknown>;
 
 // The native web view: mounting it opens a page, unmounting closes it.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
@@ -30,12 +27,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
         latest.current = props;
       });
       React.useEffect(() => {
-        engine().openView(
-          view,
-          props.incognito === true,
-          props.source?.uri,
-          () => latest.current as Record<string, unknown>,
-        );
+        engine().openView(view, () => latest.current);
         return () => engine().destroyView(view);
         // The app gives each load a new view, so the first source is the only one.
         // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -18,6 +18,7 @@ function bareView(url: string, answer = (_url: string) => true) {
       events.push({ name, url: nativeEvent.url, canGoBack: nativeEvent.canGoBack });
   const props = {
     testID: 'bare',
+    source: { uri: url },
     onLoadingStart: record('start'),
     onLoadingFinish: record('finish'),
     onLoadingError: record('error'),
@@ -30,7 +31,7 @@ function bareView(url: string, answer = (_url: string) => true) {
     },
   };
   const view = engine().newView();
-  engine().openView(view, false, url, () => props);
+  engine().openView(view, () => props);
   return { view, events, names: () => events.map((event) => `${event.name} ${event.url}`) };
 }
 

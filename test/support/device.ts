@@ -1,5 +1,6 @@
 // The native modules below the app that every test run fakes, whatever plays its web views:
-// the stores, the safe area, the embedded app config, fonts and the dev runtime.
+// the stores, the files and the share sheet, the safe area, the embedded app config, fonts and
+// the dev runtime.
 import { Platform } from 'react-native';
 
 import { cleanUpLaunchedApp } from './app';
@@ -14,6 +15,16 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   __esModule: true,
   default: require('./fakeDevice').nativeSecureStore,
+}));
+
+// Files and the share sheet, for the portal's documents.
+jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeFileSystem,
+}));
+jest.mock('../../node_modules/expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeSharing,
 }));
 
 jest.mock(

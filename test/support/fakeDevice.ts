@@ -1,6 +1,6 @@
 /**
- * What the device keeps between app starts: the protected store's entries. It lives on the
- * global object so that it survives the fresh module registry each start gets.
+ * What the device keeps between app starts: the protected store's entries, and its files. It
+ * lives on the global object so that it survives the fresh module registry each start gets.
  */
 interface FakeDevice {
   secureEntries: Map<string, string>;
@@ -11,6 +11,12 @@ interface FakeDevice {
   secureReadsWait?: Promise<void>;
   /** Each native web view created, by its test ID, with the address it was created on. */
   webViewsCreated: { testID: string; uri: string }[];
+  /** The files on the device, by their file:// address. */
+  files: Map<string, Buffer>;
+  diskFull: boolean;
+  /** What the share sheet was given, with the file's bytes when it opened. */
+  shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
+  shareFails: boolean;
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -22,6 +28,10 @@ export function fakeDevice(): FakeDevice {
     secureWrites: [],
     secureReads: 0,
     webViewsCreated: [],
+    files: new Map(),
+    diskFull: false,
+    shared: [],
+    shareFails: false,
   };
   return holder.fakeDevice;
 }
@@ -48,5 +58,56 @@ export const nativeSecureStore = {
   },
   async deleteValueWithKeyAsync(key: string): Promise<void> {
     fakeDevice().secureEntries.delete(key);
+  },
+};
+
+/** Stands in for expo-file-system's native module: files kept in memory, under file:///cache/. */
+export const nativeFileSystem = {
+  cacheDirectory: 'file:///cache/',
+  documentDirectory: 'file:///documents/',
+  FileSystemFile: class {
+    constructor(readonly uri: string) {}
+    validatePath() {}
+    get exists() {
+      return fakeDevice().files.has(this.uri);
+    }
+    create() {
+      fakeDevice().files.set(this.uri, Buffer.alloc(0));
+    }
+    async write(content: string, options: { encoding?: string; append?: boolean } = {}) {
+      const device = fakeDevice();
+      if (device.diskFull) throw new Error('No space left on device');
+      const bytes = Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8');
+      const before = options.append ? (device.files.get(this.uri) ?? Buffer.alloc(0)) : undefined;
+      device.files.set(this.uri, before ? Buffer.concat([before, bytes]) : bytes);
+    }
+    delete() {
+      fakeDevice().files.delete(this.uri);
+    }
+  },
+  FileSystemDirectory: class {
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri.endsWith('/') ? uri : `${uri}/`;
+    }
+    validatePath() {}
+    create() {}
+    get exists() {
+      return [...fakeDevice().files.keys()].some((file) => file.startsWith(this.uri));
+    }
+    delete() {
+      const { files } = fakeDevice();
+      for (const file of [...files.keys()]) if (file.startsWith(this.uri)) files.delete(file);
+    }
+  },
+};
+
+/** Stands in for expo-sharing's native module: notes what the share sheet was given. */
+export const nativeSharing = {
+  isAvailableAsync: async () => true,
+  async shareAsync(uri: string, options: { mimeType?: string }) {
+    const device = fakeDevice();
+    if (device.shareFails) throw new Error('The share sheet could not open');
+    device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
   },
 };

@@ -247,6 +247,56 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
       if (shown()) await this.pageFinishes(url);
     },
 
+    /**
+     * A message the page posts through window.ReactNativeWebView, from the page at `pageUrl`.
+     * Both platforms send the view's own address with it, whichever frame posted it
+     * (RNCWebView.java onMessage, RNCWebViewImpl.m:800-806).
+     */
+    async message(data: unknown, pageUrl: string): Promise<void> {
+      const text = typeof data === 'string' ? data : JSON.stringify(data);
+      await fire(['onMessage', { ...state(pageUrl, false, NO_HISTORY), data: text }]);
+    },
+
+    /** The key the app put in the script its page runs (injectedJavaScript). */
+    bridgeKey(): string {
+      const script = String(host().props.injectedJavaScript ?? '');
+      return JSON.parse(/var KEY = ("[^"]*")/.exec(script)?.[1] ?? '""') as string;
+    },
+
+    /**
+     * The app's script in the page hands over a document: its start, its bytes in pieces of
+     * base64, and its end, each with the page's key.
+     */
+    async handOver(
+      pageUrl: string,
+      document: { name?: string; disposition?: string; type: string; address: string },
+      bytes: Buffer,
+      pieces = 2,
+    ): Promise<void> {
+      const key = this.bridgeKey();
+      const id = Math.floor(Math.random() * 1e6);
+      await this.message(
+        { key, kind: 'start', id, name: '', disposition: '', ...document },
+        pageUrl,
+      );
+      const size = Math.ceil(bytes.length / pieces / 3) * 3;
+      for (let offset = 0; offset < bytes.length; offset += size) {
+        const data = bytes.subarray(offset, offset + size).toString('base64');
+        await this.message({ key, kind: 'chunk', id, data }, pageUrl);
+      }
+      await this.message({ key, kind: 'end', id }, pageUrl);
+    },
+
+    /**
+     * iOS: a response WebKit cannot show, with onFileDownload set: the library cancels it and
+     * sends the address (RNCWebViewImpl.m:1474-1491). Android has no such event.
+     */
+    async fileDownload(url: string): Promise<void> {
+      await fire(['onFileDownload', { ...state(url, false, NO_HISTORY), downloadUrl: url }]);
+    },
+
+    injectedScripts,
+
     /** The web content process died: onRenderProcessGone (Android), ...DidTerminate (iOS). */
     async contentProcessGone(): Promise<void> {
       if (Platform.OS === 'ios') {
