@@ -13,6 +13,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The engine tests' config is CommonJS in a folder of its own.
+    files: ['test/engine/jest.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
+    // Runs under gjs, which gives GObject introspection as `imports`.
+    files: ['test/engine/webkitViews.js'],
+    languageOptions: { globals: { imports: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', 'dist-web/*', 'coverage/*', 'artifacts/*'],
   },
 ]);

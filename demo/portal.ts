@@ -15,6 +15,7 @@ export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = 
 const MAX_QUERY_BYTES = 2048;
 const SESSION_COOKIE = 'velmora_session';
 const SLOW_PAGE_MS = 3000;
+const LATE_SIGN_OUT_MS = 1000;
 const NO_SUCH_PAGE = '<p>There is no such page.</p>';
 /** How long after loading a refused sign-in page rewrites its address. */
 const ADDRESS_REWRITE_MS = 1000;
@@ -28,9 +29,17 @@ export function demoPortal(): Middleware {
   /**
    * Set through /velmora/demo-switch.aspx, to try how the app meets a portal in trouble:
    * `signIn=unavailable` answers every sign-in with 503 (`normal` ends it), and
-   * `demoPassword=…` gives the demo account another password, as if its owner had changed it.
+   * `demoPassword=…` gives the demo account another password, as if its owner had changed it,
+   * `signedInSkipsForm=on` lets a browser with a live session in whatever it sends, as some
+   * portals do, and `signOutAnswersLate=on` answers the sign-out a second late and ends the
+   * session only by that answer's cookie, as a portal whose session lives in its cookie does.
    */
-  const switches = { signInUnavailable: false, demoPassword: DEMO_ACCOUNTS[0].password };
+  const switches = {
+    signInUnavailable: false,
+    demoPassword: DEMO_ACCOUNTS[0].password,
+    signedInSkipsForm: false,
+    signOutAnswersLate: false,
+  };
   const accounts = () => [
     { ...DEMO_ACCOUNTS[0], password: switches.demoPassword },
     DEMO_ACCOUNTS[1],
@@ -52,6 +61,9 @@ export function demoPortal(): Middleware {
     if (page === '/velmora/demo-switch.aspx') {
       if (form.has('signIn')) switches.signInUnavailable = form.get('signIn') === 'unavailable';
       switches.demoPassword = form.get('demoPassword') ?? switches.demoPassword;
+      for (const name of ['signedInSkipsForm', 'signOutAnswersLate'] as const) {
+        if (form.has(name)) switches[name] = form.get(name) === 'on';
+      }
       const state = switches.signInUnavailable ? 'answers 503' : 'works';
       return send(response, 200, 'Demo switches', `<p>Signing in ${state}.</p>`);
     }
@@ -61,9 +73,11 @@ export function demoPortal(): Middleware {
       }
       const userName = form.get('user_name');
       const password = form.get('user_pwd');
-      const known = accounts().some(
-        (account) => account.userName === userName && account.password === password,
-      );
+      const known =
+        (switches.signedInSkipsForm && signedIn) ||
+        accounts().some(
+          (account) => account.userName === userName && account.password === password,
+        );
       if (!known) {
         // Like many portals, the refused page takes the password out of its own address once
         // it has loaded.
@@ -87,9 +101,13 @@ export function demoPortal(): Middleware {
       return;
     }
     if (page === '/velmora/defaultpage.aspx') {
+      const answer = () => {
+        response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
+        send(response, 200, 'Signed out', signInForm('You have signed out.'));
+      };
+      if (switches.signOutAnswersLate) return void setTimeout(answer, LATE_SIGN_OUT_MS);
       if (session !== undefined) sessions.delete(session);
-      response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
-      return send(response, 200, 'Signed out', signInForm('You have signed out.'));
+      return answer();
     }
     if (page === '/velmora/forgot_password.aspx') {
       return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
@@ -213,9 +231,9 @@ function forgotPassword(sent: boolean): string {
 /** The partner's frame: it opens windows of its own. Written for a srcdoc attribute. */
 const FRAME =
   '<p>A partner&#39;s frame</p>' +
-  '<button onclick=&quot;window.open(&#39;https://www.youtube.com/watch?v=velmora&#39;)&quot;>' +
+  '<button id=&quot;frame-video&quot; onclick=&quot;window.open(&#39;https://www.youtube.com/watch?v=velmora&#39;)&quot;>' +
   'Open a video from the frame</button> ' +
-  '<button onclick=&quot;window.open(&#39;/velmora/profile.aspx&#39;)&quot;>' +
+  '<button id=&quot;frame-profile&quot; onclick=&quot;window.open(&#39;/velmora/profile.aspx&#39;)&quot;>' +
   'Open Profile from the frame</button>';
 
 /** The file the documents page makes itself, as a blob: link. */
@@ -259,8 +277,9 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: 'New windows',
     body:
       NAVIGATION +
-      '<p><button onclick="window.open(\'\')">Open an empty window</button></p>' +
-      '<p><button onclick="window.open(\'/velmora/news.aspx\')">Open News in a new window</button></p>' +
+      '<p><button id="open-empty" onclick="window.open(\'\')">Open an empty window</button></p>' +
+      '<p><button id="open-news" onclick="window.open(\'/velmora/news.aspx\')">' +
+      'Open News in a new window</button></p>' +
       // A frame of no origin of its own, as a third party's would be.
       `<iframe title="A partner's frame" sandbox="allow-scripts allow-popups" srcdoc="${FRAME}"></iframe>`,
   },

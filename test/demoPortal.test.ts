@@ -50,6 +50,26 @@ describe('the demo portal', () => {
     expect((await get(addresses.signInAddress(demo.userName, demo.password))).status).toBe(302);
   });
 
+  it('lets a live session in with any password while its switch says so', async () => {
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signedInSkipsForm=on`);
+    expect((await get(addresses.signInAddress('demo', 'wrong'), cookie)).status).toBe(302);
+    expect((await get(addresses.signInAddress('demo', 'wrong'))).status).toBe(200);
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signedInSkipsForm=off`);
+    expect((await get(addresses.signInAddress('demo', 'wrong'), cookie)).status).toBe(200);
+  });
+
+  it('ends a session only by a late sign-out answer while its switch says so', async () => {
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signOutAnswersLate=on`);
+    const signOut = await get(addresses.signOutAddress, cookie);
+    expect(signOut.headers.get('set-cookie')).toContain('Max-Age=0');
+    expect(await (await get(`${portal.origin}/velmora/news.aspx`, cookie)).text()).toContain(
+      'The canteen opens',
+    );
+    await get(`${portal.origin}/velmora/demo-switch.aspx?signOutAnswersLate=off`);
+  });
+
   it('takes another password for the demo account while its switch says so', async () => {
     await get(`${portal.origin}/velmora/demo-switch.aspx?demoPassword=changed`);
     expect((await get(addresses.signInAddress('demo', 'demo'))).status).toBe(200);

@@ -2,8 +2,9 @@
 // webkit2gtk-driver) drives its MiniBrowser over the W3C WebDriver protocol, in an X display
 // of its own (Xvfb) where none is given.
 import { spawn } from 'node:child_process';
-import { existsSync, globSync } from 'node:fs';
+import { globSync } from 'node:fs';
 
+import { startDisplay } from './display.mjs';
 import { freePort, waitFor } from './net.mjs';
 
 function findMiniBrowser() {
@@ -13,23 +14,11 @@ function findMiniBrowser() {
   return found;
 }
 
-function freeDisplay() {
-  for (let display = 90; display < 190; display++) {
-    if (!existsSync(`/tmp/.X11-unix/X${display}`) && !existsSync(`/tmp/.X${display}-lock`)) {
-      return `:${display}`;
-    }
-  }
-  throw new Error('No free X display');
-}
-
 /** Starts MiniBrowser under WebKitWebDriver; gives a small WebDriver client for it. */
 export async function launchWebKit() {
+  const screen = await startDisplay();
+  const { display } = screen;
   const children = [];
-  const display = process.env.DISPLAY ?? freeDisplay();
-  if (!process.env.DISPLAY) {
-    children.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24'], { stdio: 'ignore' }));
-    await waitFor(async () => existsSync(`/tmp/.X11-unix/X${display.slice(1)}`), 'Xvfb');
-  }
   const port = await freePort();
   children.push(
     spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -68,7 +57,8 @@ export async function launchWebKit() {
     evaluate: (script) => command('POST', `${base}/execute/sync`, { script, args: [] }),
     async close() {
       await command('DELETE', base).catch(() => {});
-      for (const child of children.reverse()) child.kill();
+      for (const child of children) child.kill();
+      screen.stop();
     },
   };
 }

@@ -335,7 +335,9 @@ process.on('message', async ({ op, view: id, ...message }) => {
       views.clear();
       await context.close();
       context = await browser.newContext();
-      await fetch(`${portal.origin}/velmora/demo-switch.aspx?signIn=normal&demoPassword=demo`);
+      await fetch(
+        `${portal.origin}/velmora/demo-switch.aspx?signIn=normal&demoPassword=demo&signedInSkipsForm=off&signOutAnswersLate=off`,
+      );
       send({ type: 'reset' });
       break;
     case 'fetch': {

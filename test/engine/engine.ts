@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'child_process';
 import { resolve } from 'path';
+import { Platform } from 'react-native';
 // Node's own, which Jest's fake clock leaves alone: the engine runs on real time.
 import { clearTimeout as realClearTimeout, setTimeout as realTimeout } from 'timers';
 
@@ -20,13 +21,15 @@ interface EngineEvent {
 type HostMessage =
   | ({ type: 'event' } & EngineEvent)
   | { type: 'ready'; origin: string }
+  | { type: 'started' }
   | { type: 'reset' }
   | { type: 'fetched'; status: number }
   | { type: 'trouble'; view: number; message: string };
 
 type Props = Record<string, unknown>;
 
-const HOST = resolve(__dirname, 'chromiumHost.mjs');
+/** Android's web views are Chromium pages, iOS's WebKitGTK views. */
+const HOST = resolve(__dirname, Platform.OS === 'ios' ? 'webkitHost.mjs' : 'chromiumHost.mjs');
 /** Milliseconds on the real clock; Jest's fake one stands still. */
 const now = () => Number(process.hrtime.bigint() / 1_000_000n);
 const WAIT_MS = 15_000;
@@ -41,6 +44,7 @@ export class Engine {
   private readonly views = new Map<number, () => Props>();
   private readonly instances = new WeakMap<object, number>();
   private readonly addresses = new Map<number, string>();
+  private readonly finished = new Map<number, string>();
   private readonly replies: ((message: HostMessage) => void)[] = [];
   private wake: (() => void) | undefined;
   private lastView = 0;
@@ -50,7 +54,10 @@ export class Engine {
 
   private constructor(private readonly host: ChildProcess) {
     host.on('message', (message: HostMessage) => {
-      if (process.env.ENGINE_DEBUG) process.stderr.write(`host: ${JSON.stringify(message)}\n`);
+      if (process.env.ENGINE_DEBUG)
+        process.stderr.write(
+          `host: ${Date.now() % 100000} ${JSON.stringify(message).slice(0, 150)}\n`,
+        );
       if (message.type === 'event') this.queue.push(message);
       else if (message.type === 'trouble') this.delivered.push(`trouble: ${message.message}`);
       else this.replies.shift()?.(message);
@@ -123,6 +130,12 @@ export class Engine {
     return view === undefined ? undefined : this.addresses.get(view);
   }
 
+  /** The address of the last load the web view with this test ID reported finished. */
+  finishedAt(testID: string): string | undefined {
+    const view = this.viewWith(testID);
+    return view === undefined ? undefined : this.finished.get(view);
+  }
+
   private viewWith(testID: string): number | undefined {
     return [...this.views].filter(([, props]) => props().testID === testID).at(-1)?.[0];
   }
@@ -180,6 +193,9 @@ export class Engine {
     this.delivered.push(`${event.name} ${url}`);
     if (event.name === 'onLoadingStart' || event.name === 'onLoadingFinish') {
       this.addresses.set(event.view, url);
+    }
+    if (event.name === 'onLoadingFinish' && event.nativeEvent.navigationType === undefined) {
+      this.finished.set(event.view, url);
     }
     let defaultPrevented = false;
     await app.rtl.act(async () => {

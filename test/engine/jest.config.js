@@ -1,16 +1,31 @@
-// The app against a real engine: Android's path, every web view a Chromium page. The engine
-// host is a child process; the app's own timers stay fake and move as the tests deliver events.
-module.exports = {
-  rootDir: '../..',
-  displayName: 'android in chromium',
-  preset: 'jest-expo/android',
+// The app against real engines: Android's path with every web view a Chromium page, iOS's with
+// every web view a WebKitGTK view. Each engine host is a child process; the app's own timers stay
+// fake and move as the tests deliver events.
+const shared = {
+  rootDir: require('path').resolve(__dirname, '../..'),
   setupFilesAfterEnv: ['<rootDir>/test/engine/setup.ts'],
-  testMatch: ['<rootDir>/test/engine/**/*.test.ts'],
   restoreMocks: true,
   // The waits for the engine read process.hrtime, which stays real.
   fakeTimers: {
     enableGlobally: true,
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'],
   },
+};
+
+module.exports = {
   testTimeout: 60_000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'android in chromium',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/engine/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'ios in webkit',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/test/engine/journeys.test.ts'],
+    },
+  ],
 };

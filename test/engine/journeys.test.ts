@@ -1,4 +1,6 @@
-import { DEMO_ACCOUNTS, MADE_IN_PAGE } from '../../demo/portal';
+import { Platform } from 'react-native';
+
+import { DEMO_ACCOUNTS, DOCUMENTS, MADE_IN_PAGE } from '../../demo/portal';
 import { portalAddresses } from '../../src/portal/addressRules';
 import { launchApp, type LaunchedApp } from '../support/app';
 import { fakeDevice } from '../support/fakeDevice';
@@ -7,6 +9,7 @@ import { ui } from '../support/ui';
 import { engine, startEngine } from './engine';
 
 const PORTAL = 'portal-web-view';
+const onIos = Platform.OS === 'ios' ? it : it.skip;
 const DEMO = { username: 'demo', password: 'demo' };
 
 let origin: string;
@@ -28,12 +31,19 @@ const until = (app: LaunchedApp, what: string, condition: () => boolean) =>
   engine().until(app, condition, what);
 const shown = (app: LaunchedApp, text: string) =>
   until(app, `"${text}"`, () => ui(app).shows(text));
+/** Waits for the portal to have loaded the page at this address. */
 const portalOn = (app: LaunchedApp, address: string) =>
-  until(app, `the portal on ${address}`, () => engine().addressOf(PORTAL) === address);
+  until(app, `the portal on ${address}`, () => engine().finishedAt(PORTAL) === address);
+/** Waits for the portal to have moved within its page (#section), which finishes no load. */
+const portalMovedTo = (app: LaunchedApp, address: string) =>
+  until(app, `the portal at ${address}`, () => engine().addressOf(PORTAL) === address);
 const tap = (selector: string) => engine().tap(PORTAL, selector);
 const stored = () => Object.fromEntries(fakeDevice().secureEntries);
 const button = (app: LaunchedApp, name: 'Back' | 'Forward') =>
   app.rtl.screen.queryByRole('button', { name });
+
+/** One step back: Android's system back, or the app bar's Back on iOS, which has none. */
+const back = (app: LaunchedApp) => (Platform.OS === 'ios' ? press(app, 'Back') : app.systemBack());
 
 async function press(app: LaunchedApp, name: 'Back' | 'Forward'): Promise<void> {
   await app.rtl.fireEvent.press(button(app, name)!);
@@ -108,16 +118,20 @@ describe('browsing the portal', () => {
     await press(app, 'Forward');
     await portalOn(app, page('news.aspx'));
 
-    await app.systemBack();
+    await back(app);
     await portalOn(app, page('home.aspx'));
     tap('a[href="#section"]');
-    await portalOn(app, page('home.aspx#section'));
-    await app.systemBack();
-    await portalOn(app, page('home.aspx'));
+    await portalMovedTo(app, page('home.aspx#section'));
+    // iOS reports the move as it is decided; a person's next tap comes after it has happened.
+    await engine().quiet(app, 300);
+    await back(app);
+    await portalMovedTo(app, page('home.aspx'));
 
-    // With no earlier page left, the system back closes the portal page.
+    // With no earlier page left, Android's system back closes the portal page; on iOS the
+    // back-swipe does.
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await app.systemBack();
+    if (Platform.OS === 'ios') await app.swipeBack();
+    else await app.systemBack();
     await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
   });
 
@@ -137,19 +151,35 @@ describe('browsing the portal', () => {
     expect(engine().addressOf(PORTAL)).toBe(page('home.aspx'));
   });
 
-  it('opens new windows in the same view under the policy, from the page and from a frame', async () => {
+  /** Signs in and opens the demo's page of new windows. */
+  async function onWindowsPage(): Promise<LaunchedApp> {
     const app = await signedIn();
     tap('a[href="/velmora/windows.aspx"]');
     await portalOn(app, page('windows.aspx'));
-    tap('button:text("Open an empty window")');
-    tap('iframe >> internal:control=enter-frame >> button:text("Open a video from the frame")');
-    await until(app, "the frame's window", () => engine().handed('onOpenWindow') === 1);
-    await engine().quiet(app);
-    expect(engine().addressOf(PORTAL)).toBe(page('windows.aspx'));
+    return app;
+  }
 
-    tap('iframe >> internal:control=enter-frame >> button:text("Open Profile from the frame")');
-    await portalOn(app, page('profile.aspx'));
-  });
+  const FRAME = 'iframe >> internal:control=enter-frame >> ';
+  // A window on no page opens nothing; YouTube from a partner's frame is refused, once the app
+  // has been asked about it. WebKitGTK offers no way to tap inside a sandboxed frame from
+  // outside it as a user would, so iOS tries the page's own windows only.
+  const WINDOWS: [string, string, number, string, string][] = [
+    ['the page', '#open-empty', 0, '#open-news', 'news.aspx'],
+    ["a partner's frame", `${FRAME}#frame-video`, 1, `${FRAME}#frame-profile`, 'profile.aspx'],
+  ];
+  it.each(Platform.OS === 'ios' ? WINDOWS.slice(0, 1) : WINDOWS)(
+    'opens new windows from %s in the same view, under the policy',
+    async (_, refused, asked, allowed, lands) => {
+      const app = await onWindowsPage();
+      tap(refused);
+      await engine().quiet(app);
+      expect(engine().handed('onOpenWindow')).toBeGreaterThanOrEqual(asked);
+      expect(engine().finishedAt(PORTAL)).toBe(page('windows.aspx'));
+
+      tap(allowed);
+      await portalOn(app, page(lands));
+    },
+  );
 
   it('hands a tel: link to the phone app', async () => {
     const app = await signedIn();
@@ -179,16 +209,54 @@ describe('browsing the portal', () => {
     expect(ui(app).shows('Portal unreachable')).toBe(false);
   });
 
-  it('offers a file the page made to share, byte for byte, and keeps no copy', async () => {
+  /** Taps a link on the documents page; gives the one file the share sheet got, and its name. */
+  async function shareFromDocuments(link: string) {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');
     await portalOn(app, page('documents.aspx'));
-    tap('#made-here');
+    tap(link);
     await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
-    const [shared] = fakeDevice().shared;
-    expect(shared.uri.split('/').pop()).toBe('hours.txt');
-    expect(shared.bytes?.toString()).toBe(MADE_IN_PAGE);
     expect([...fakeDevice().files.keys()]).toEqual([]);
+    const [shared] = fakeDevice().shared;
+    return { name: decodeURI(shared.uri.split('/').pop()!), bytes: shared.bytes };
+  }
+
+  it('offers a file the page made to share, byte for byte, and keeps no copy', async () => {
+    const { name, bytes } = await shareFromDocuments('#made-here');
+    expect(name).toBe('hours.txt');
+    expect(bytes?.toString()).toBe(MADE_IN_PAGE);
+  });
+
+  // Android hands an attachment to its DownloadManager, outside the app.
+  onIos('shares an attachment with its own name and bytes, and keeps no copy', async () => {
+    const { name, bytes } = await shareFromDocuments('a[href="/velmora/export.csv"]');
+    expect(name).toBe('Arbeitszeit März – Zoë.csv');
+    expect(bytes?.equals(DOCUMENTS['/velmora/export.csv'].bytes)).toBe(true);
+  });
+
+  onIos('adds no back entry for a file WebKit cannot show', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await signedIn();
+    tap('a[href="/velmora/calendar.ics"]');
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    await engine().quiet(app);
+    await press(app, 'Back');
+    expect(log).toHaveBeenCalledWith('No history available');
+    expect(button(app, 'Forward')).toBeNull();
+    expect(engine().finishedAt(PORTAL)).toBe(page('home.aspx'));
+  });
+
+  onIos('refuses a wrong password after a sign-out whose answer never landed', async () => {
+    // A portal that lets a live session in with any password and ends it only by the sign-out's
+    // answer, which comes late: iOS reports the sign-out as it starts, and the view is gone
+    // before the answer lands.
+    await engine().fetch('/velmora/demo-switch.aspx?signedInSkipsForm=on&signOutAnswersLate=on');
+    const app = await signedIn();
+    tap('a[href="/velmora/Defaultpage.aspx?dev=2"]');
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    await ui(app).pressLogin('demo', 'wrong');
+    await shown(app, 'Invalid Credentials');
+    expect(stored()).toEqual({ username: '', password: '' });
   });
 
   it('signs out into one sign-in page and clears the credentials', async () => {

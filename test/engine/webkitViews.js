@@ -1,0 +1,306 @@
+// iOS's web views, played by WebKitGTK views under gjs (GObject introspection for JavaScript),
+// the same engine as WKWebView through an API of the same shape. It reads one JSON message a
+// line on stdin and writes one a line on stdout (webkitHost.mjs relays them). What WebKit does
+// is translated into the events react-native-webview 14.0.1 sends on iOS, in its order; the
+// references are to its apple/RNCWebViewImpl.m.
+imports.gi.versions.Gtk = '3.0';
+imports.gi.versions.WebKit2 = '4.1';
+const { Gio, GLib, Gtk, WebKit2 } = imports.gi;
+
+Gtk.init(null);
+
+const stdout = new Gio.DataOutputStream({
+  base_stream: new Gio.UnixOutputStream({ fd: 1, close_fd: false }),
+});
+const send = (message) => stdout.put_string(`${JSON.stringify(message)}\n`, null);
+
+const NAVIGATION_TYPES = {
+  [WebKit2.NavigationType.LINK_CLICKED]: 'click',
+  [WebKit2.NavigationType.FORM_SUBMITTED]: 'formsubmit',
+  [WebKit2.NavigationType.BACK_FORWARD]: 'backforward',
+  [WebKit2.NavigationType.RELOAD]: 'reload',
+  [WebKit2.NavigationType.FORM_RESUBMITTED]: 'formresubmit',
+  [WebKit2.NavigationType.OTHER]: 'other',
+};
+
+// The library's own scripts: its history shim (RNCWebViewImpl.m:1856-1876) and its
+// postMessage (:1784-1804), both at document start in the main frame only.
+const HISTORY_SHIM = `(function (history) {
+  function notify(type) {
+    setTimeout(function () { window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage(type); }, 0);
+  }
+  function shim(f) { return function () { notify('other'); return f.apply(history, arguments); }; }
+  history.pushState = shim(history.pushState);
+  history.replaceState = shim(history.replaceState);
+  window.addEventListener('popstate', function () { notify('backforward'); });
+})(window.history);`;
+const POST_MESSAGE =
+  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+  'window.ReactNativeWebView.postMessage = function (data) {' +
+  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };';
+
+/** The shared data store of the views that are not incognito: WKWebsiteDataStore's default. */
+let sharedContext = newContext();
+function newContext() {
+  return new WebKit2.WebContext({
+    website_data_manager: WebKit2.WebsiteDataManager.new_ephemeral(),
+  });
+}
+
+const views = new Map();
+const held = new Map();
+let lastLock = 0;
+
+class View {
+  constructor(id, { incognito, messagingEnabled, injectedJavaScript }) {
+    this.id = id;
+    const scripts = new WebKit2.UserContentManager();
+    const mainFrame = WebKit2.UserContentInjectedFrames.TOP_FRAME;
+    const { START, END } = WebKit2.UserScriptInjectionTime;
+    scripts.add_script(new WebKit2.UserScript(HISTORY_SHIM, mainFrame, START, null, null));
+    scripts.register_script_message_handler('ReactNativeHistoryShim');
+    // userContentController:didReceiveScriptMessage: the shim's report is a finish that names
+    // its navigation type (RNCWebViewImpl.m:790-797).
+    scripts.connect('script-message-received::ReactNativeHistoryShim', (_, value) =>
+      this.emit('onLoadingFinish', { navigationType: value.get_js_value().to_string() }),
+    );
+    if (messagingEnabled) {
+      scripts.add_script(new WebKit2.UserScript(POST_MESSAGE, mainFrame, START, null, null));
+      scripts.register_script_message_handler('ReactNativeWebView');
+      scripts.connect('script-message-received::ReactNativeWebView', (_, value) =>
+        this.emit('onMessage', { data: value.get_js_value().to_string() }),
+      );
+    }
+    // injectedJavaScript runs at document end, main frame only (RNCWebViewImpl.m:1723-1729).
+    if (injectedJavaScript) {
+      scripts.add_script(new WebKit2.UserScript(injectedJavaScript, mainFrame, END, null, null));
+    }
+    // incognito gives the view a non-persistent data store of its own (RNCWebViewImpl.m:462-463).
+    this.view = new WebKit2.WebView({
+      web_context: incognito ? newContext() : sharedContext,
+      user_content_manager: scripts,
+    });
+    this.window = new Gtk.OffscreenWindow();
+    this.window.set_default_size(360, 640);
+    this.window.add(this.view);
+    this.window.show_all();
+    this.failed = false;
+    /** Taps that wait for the page to finish loading. */
+    this.afterLoad = [];
+    this.view.connect('decide-policy', (_, decision, type) => this.decide(decision, type));
+    this.view.connect('load-changed', (_, event) => this.loadChanged(event));
+    this.view.connect('load-failed', (_, __, uri, error) => this.loadFailed(uri, error));
+    this.view.connect('create', (_, action) => {
+      this.openWindow(action.get_request().get_uri());
+      return null;
+    });
+    this.view.connect('notify::estimated-load-progress', () =>
+      this.emit('onLoadingProgress', { progress: this.view.get_estimated_load_progress() }),
+    );
+    this.view.connect('web-process-terminated', () => this.emit('onContentProcessDidTerminate'));
+  }
+
+  /** The library's baseEvent (RNCWebViewImpl.m:1146-1156), with the event's own fields. */
+  emit(name, fields = {}) {
+    send({
+      type: 'event',
+      view: this.id,
+      name,
+      nativeEvent: {
+        url: this.view.get_uri() ?? '',
+        title: this.view.get_title() ?? '',
+        loading: this.view.is_loading,
+        canGoBack: this.view.can_go_back(),
+        canGoForward: this.view.can_go_forward(),
+        ...fields,
+      },
+    });
+  }
+
+  decide(decision, type) {
+    const { NAVIGATION_ACTION, NEW_WINDOW_ACTION, RESPONSE } = WebKit2.PolicyDecisionType;
+    if (type === RESPONSE) return this.respond(decision);
+    const action = decision.get_navigation_action();
+    const url = action.get_request().get_uri();
+    if (type === NEW_WINDOW_ACTION) {
+      // With onOpenWindow set, a navigation with no target frame is cancelled and reported
+      // (RNCWebViewImpl.m:1366-1380).
+      decision.ignore();
+      this.openWindow(url);
+      return true;
+    }
+    if (type !== NAVIGATION_ACTION) return false;
+    // decidePolicyForNavigationAction asks about every navigation and waits for the verdict;
+    // once allowed, a top frame's navigation reports its start, before its request is sent
+    // (RNCWebViewImpl.m:1382-1417).
+    const lockIdentifier = (lastLock += 1);
+    const isTopFrame = !url.startsWith('about:srcdoc');
+    const navigationType = NAVIGATION_TYPES[action.get_navigation_type()];
+    held.set(lockIdentifier, {
+      view: this,
+      answer: (allow) => {
+        if (!allow) return decision.ignore();
+        if (isTopFrame) this.emit('onLoadingStart', { url, navigationType });
+        return decision.use();
+      },
+    });
+    this.emit('onShouldStartLoadWithRequest', {
+      url,
+      mainDocumentURL: url,
+      navigationType,
+      isTopFrame,
+      hasTargetFrame: true,
+      lockIdentifier,
+    });
+    return true;
+  }
+
+  /** decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1495). */
+  respond(decision) {
+    const response = decision.get_response();
+    if (!decision.is_main_frame_main_resource()) return false;
+    const url = response.get_uri();
+    if (response.get_status_code() >= 400) {
+      this.emit('onHttpError', { url, statusCode: response.get_status_code() });
+    }
+    const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
+    if (disposition.startsWith('attachment') || !decision.is_mime_type_supported()) {
+      decision.ignore();
+      this.emit('onFileDownload', { downloadUrl: url });
+      return true;
+    }
+    return false;
+  }
+
+  /** createWebViewWithConfiguration (RNCWebViewImpl.m:390-404): reported, never opened. */
+  openWindow(targetUrl) {
+    if (this.lastWindow === targetUrl) return;
+    this.lastWindow = targetUrl;
+    GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+      this.lastWindow = undefined;
+      return false;
+    });
+    this.emit('onOpenWindow', { targetUrl });
+  }
+
+  loadChanged(event) {
+    if (event === WebKit2.LoadEvent.STARTED) this.failed = false;
+    // didFinishNavigation: success only (RNCWebViewImpl.m:1582-1593).
+    if (event !== WebKit2.LoadEvent.FINISHED) return;
+    if (!this.failed) this.emit('onLoadingFinish');
+    for (const tap of this.afterLoad.splice(0)) tap();
+  }
+
+  /**
+   * didFailProvisionalNavigation (RNCWebViewImpl.m:1499-1527): a cancelled load, and WebKit's
+   * "frame load interrupted" (102, 101), are dropped.
+   */
+  loadFailed(uri, error) {
+    this.failed = true;
+    const policy = error.domain === WebKit2.PolicyError.quark();
+    const cancelled =
+      error.domain === WebKit2.NetworkError.quark() &&
+      error.code === WebKit2.NetworkError.CANCELLED;
+    if (cancelled || (policy && (error.code === 102 || error.code === 101))) return false;
+    this.emit('onLoadingError', {
+      url: uri,
+      didFailProvisionalNavigation: true,
+      domain: policy ? 'WebKitErrorDomain' : 'NSURLErrorDomain',
+      code: error.code,
+      description: error.message,
+    });
+    return false;
+  }
+
+  command(name, args) {
+    switch (name) {
+      case 'goBack':
+        return this.view.go_back();
+      case 'goForward':
+        return this.view.go_forward();
+      case 'reload':
+        return this.view.reload();
+      case 'stopLoading':
+        return this.view.stop_loading();
+      case 'injectJavaScript':
+        return this.run(args[0]);
+      default:
+        throw new Error(`The WebKit host has no command ${name}`);
+    }
+  }
+
+  run(script) {
+    this.view.evaluate_javascript(script, -1, null, null, null, null);
+  }
+
+  /**
+   * As a finger would, once the page has loaded: WebKit takes a script's click on a link as
+   * the user's.
+   */
+  tap(selector) {
+    const click = () => this.run(`document.querySelector(${JSON.stringify(selector)}).click()`);
+    if (this.view.is_loading) this.afterLoad.push(click);
+    else click();
+  }
+
+  destroy() {
+    for (const [lock, request] of held) if (request.view === this) held.delete(lock);
+    this.window.destroy();
+  }
+}
+
+function handle({ op, view: id, ...message }) {
+  const view = views.get(id);
+  switch (op) {
+    case 'create':
+      views.set(id, new View(id, message));
+      break;
+    case 'load':
+      view?.view.load_uri(message.url);
+      break;
+    case 'command':
+      view?.command(message.name, message.args);
+      break;
+    case 'click':
+      view?.tap(message.selector);
+      break;
+    case 'verdict': {
+      const request = held.get(message.lockIdentifier);
+      held.delete(message.lockIdentifier);
+      request?.answer(message.allow);
+      break;
+    }
+    case 'destroy':
+      view?.destroy();
+      views.delete(id);
+      break;
+    case 'reset':
+      for (const each of views.values()) each.destroy();
+      views.clear();
+      held.clear();
+      sharedContext = newContext();
+      send({ type: 'reset' });
+      break;
+    case 'quit':
+      Gtk.main_quit();
+  }
+}
+
+const stdin = new Gio.DataInputStream({
+  base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }),
+});
+function readLine() {
+  stdin.read_line_async(GLib.PRIORITY_DEFAULT, null, (stream, result) => {
+    const [line] = stream.read_line_finish_utf8(result);
+    if (line === null) return Gtk.main_quit();
+    try {
+      handle(JSON.parse(line));
+    } catch (error) {
+      send({ type: 'trouble', view: 0, message: String(error) });
+    }
+    readLine();
+  });
+}
+readLine();
+send({ type: 'started' });
+Gtk.main();
