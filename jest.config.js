@@ -14,10 +14,14 @@ const shared = {
 };
 
 // On native, timers only move when a test moves them (a sign-in waits 30 s for the portal);
-// Node's own setImmediate still lets promises settle. The web build starts no such timer.
+// Node's own setImmediate still lets promises settle, and process.hrtime stays real for the
+// tests that time the app. The web build starts no such timer.
 const native = {
   ...shared,
-  fakeTimers: { enableGlobally: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
+  fakeTimers: {
+    enableGlobally: true,
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'],
+  },
 };
 
 module.exports = {
