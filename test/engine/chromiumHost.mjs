@@ -287,8 +287,6 @@ class View {
 }
 
 process.on('message', async ({ op, view: id, ...message }) => {
-  if (process.env.ENGINE_DEBUG)
-    process.stderr.write(`app: ${op} ${id ?? ''} ${JSON.stringify(message)}\n`);
   const view = views.get(id);
   switch (op) {
     case 'create': {

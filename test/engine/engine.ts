@@ -54,10 +54,6 @@ export class Engine {
 
   private constructor(private readonly host: ChildProcess) {
     host.on('message', (message: HostMessage) => {
-      if (process.env.ENGINE_DEBUG)
-        process.stderr.write(
-          `host: ${Date.now() % 100000} ${JSON.stringify(message).slice(0, 150)}\n`,
-        );
       if (message.type === 'event') this.queue.push(message);
       else if (message.type === 'trouble') this.delivered.push(`trouble: ${message.message}`);
       else this.replies.shift()?.(message);

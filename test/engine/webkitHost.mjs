@@ -15,8 +15,7 @@ const portal = await startDemoPortal();
 const screen = await startDisplay();
 const views = spawn('gjs', [join(dirname(fileURLToPath(import.meta.url)), 'webkitViews.js')], {
   stdio: ['pipe', 'pipe', 'inherit'],
-  // WebKit's own sandbox needs user namespaces, which containers often lack.
-  env: { ...process.env, DISPLAY: screen.display, WEBKIT_DISABLE_SANDBOX_THIS_IS_DANGEROUS: '1' },
+  env: { ...process.env, DISPLAY: screen.display },
 });
 const toViews = (message) => views.stdin.write(`${JSON.stringify(message)}\n`);
 
@@ -27,8 +26,6 @@ createInterface({ input: views.stdout }).on('line', (line) => {
 });
 
 process.on('message', async (message) => {
-  if (process.env.ENGINE_DEBUG)
-    process.stderr.write(`app: ${Date.now() % 100000} ${JSON.stringify(message).slice(0, 150)}\n`);
   switch (message.op) {
     case 'fetch': {
       const response = await fetch(`${portal.origin}${message.path}`);
