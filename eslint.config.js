@@ -13,8 +13,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The engine tests' config is CommonJS in a folder of its own.
-    files: ['test/engine/jest.config.js'],
+    // Jest settings in CommonJS outside the project's root.
+    files: ['test/engine/jest.config.js', 'test/support/fakeTimers.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },

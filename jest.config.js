@@ -13,16 +13,8 @@ const shared = {
   restoreMocks: true,
 };
 
-// On native, timers only move when a test moves them (a sign-in waits 30 s for the portal);
-// Node's own setImmediate still lets promises settle, and process.hrtime stays real for the
-// tests that time the app. The web build starts no such timer.
-const native = {
-  ...shared,
-  fakeTimers: {
-    enableGlobally: true,
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'],
-  },
-};
+// The web build starts no timer that a test would have to move.
+const native = { ...shared, fakeTimers: require('./test/support/fakeTimers') };
 
 module.exports = {
   // A cold start transforms all of React Native for the first test of each file.

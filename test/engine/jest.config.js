@@ -5,11 +5,7 @@ const shared = {
   rootDir: require('path').resolve(__dirname, '../..'),
   setupFilesAfterEnv: ['<rootDir>/test/engine/setup.ts'],
   restoreMocks: true,
-  // The waits for the engine read process.hrtime, which stays real.
-  fakeTimers: {
-    enableGlobally: true,
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'],
-  },
+  fakeTimers: require('../support/fakeTimers'),
 };
 
 module.exports = {
