@@ -14,9 +14,18 @@ module.exports = defineConfig([
   },
   {
     // Jest settings in CommonJS outside the project's root.
-    files: ['test/engine/jest.config.js', 'test/support/fakeTimers.js'],
+    files: [
+      'test/engine/jest.config.js',
+      'test/support/fakeTimers.js',
+      'test/support/transformCache.js',
+    ],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
     },
   },
   {

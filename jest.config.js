@@ -1,3 +1,5 @@
+const { sharedTransform } = require('./test/support/transformCache');
+
 // Tests of what runs on Node itself: the demo portal, and the release's native settings.
 const NODE_TESTS = ['<rootDir>/test/demoPortal.test.ts', '<rootDir>/test/release.test.ts'];
 
@@ -20,8 +22,13 @@ module.exports = {
   // A cold start transforms all of React Native for the first test of each file.
   testTimeout: 120_000,
   projects: [
-    { ...native, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...native, displayName: 'android', preset: 'jest-expo/android' },
+    { ...native, displayName: 'ios', preset: 'jest-expo/ios', ...sharedTransform('ios') },
+    {
+      ...native,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      ...sharedTransform('android'),
+    },
     {
       ...shared,
       displayName: 'web',

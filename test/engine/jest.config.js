@@ -1,6 +1,8 @@
 // The app against real engines: Android's path with every web view a Chromium page, iOS's with
 // every web view a WebKitGTK view. Each engine host is a child process; the app's own timers stay
 // fake and move as the tests deliver events.
+const { sharedTransform } = require('../support/transformCache');
+
 const shared = {
   rootDir: require('path').resolve(__dirname, '../..'),
   setupFilesAfterEnv: ['<rootDir>/test/engine/setup.ts'],
@@ -15,12 +17,14 @@ module.exports = {
       ...shared,
       displayName: 'android in chromium',
       preset: 'jest-expo/android',
+      ...sharedTransform('android'),
       testMatch: ['<rootDir>/test/engine/*.test.ts'],
     },
     {
       ...shared,
       displayName: 'ios in webkit',
       preset: 'jest-expo/ios',
+      ...sharedTransform('ios'),
       testMatch: ['<rootDir>/test/engine/journeys.test.ts'],
     },
   ],
