@@ -14,11 +14,21 @@ export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = 
 /** A default IIS server refuses a query string longer than this, in bytes. */
 const MAX_QUERY_BYTES = 2048;
 const SESSION_COOKIE = 'velmora_session';
-const SLOW_PAGE_MS = 3000;
-const LATE_SIGN_OUT_MS = 1000;
 const NO_SUCH_PAGE = '<p>There is no such page.</p>';
-/** How long after loading a refused sign-in page rewrites its address. */
-const ADDRESS_REWRITE_MS = 1000;
+
+/**
+ * How long the demo's late answers wait, in milliseconds: the slow page, the late sign-out, and
+ * the refused sign-in page, which rewrites its address that long after loading. A person sees
+ * them at their `normal` length; tests, which wait for what follows, take them `short`.
+ */
+export const DEMO_DELAYS = {
+  normal: { slowPage: 3000, lateSignOut: 1000, addressRewrite: 1000 },
+  short: { slowPage: 300, lateSignOut: 200, addressRewrite: 100 },
+} as const;
+
+export interface DemoPortalOptions {
+  delays?: keyof typeof DEMO_DELAYS;
+}
 
 type Next = () => void;
 export type Middleware = (request: IncomingMessage, response: ServerResponse, next: Next) => void;
@@ -68,7 +78,8 @@ export const DEMO_SWITCHES = [
 type SwitchName = (typeof DEMO_SWITCHES)[number]['name'];
 
 /** The demo portal as a connect-style middleware: it answers under /velmora/ and passes the rest. */
-export function demoPortal(): Middleware {
+export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middleware {
+  const wait = DEMO_DELAYS[delays];
   const sessions = new Set<string>();
   const switchesOff = () =>
     Object.fromEntries(DEMO_SWITCHES.map(({ name, off }) => [name, off])) as Record<
@@ -125,7 +136,7 @@ export function demoPortal(): Middleware {
           signInForm('The user name or password is wrong.') +
           '<script>setTimeout(function () {' +
           "history.replaceState(null, '', '/velmora/defaultpage.aspx');" +
-          `}, ${ADDRESS_REWRITE_MS});</script>`;
+          `}, ${wait.addressRewrite});</script>`;
         return send(response, 200, 'Sign in', body);
       }
       // Path=/: Android's DownloadManager sends only the cookies of the site's root
@@ -145,7 +156,7 @@ export function demoPortal(): Middleware {
         response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
         send(response, 200, 'Signed out', signInForm('You have signed out.'));
       };
-      if (isOn('signOutAnswersLate')) return void setTimeout(answer, LATE_SIGN_OUT_MS);
+      if (isOn('signOutAnswersLate')) return void setTimeout(answer, wait.lateSignOut);
       if (session !== undefined) sessions.delete(session);
       return answer();
     }
@@ -193,17 +204,21 @@ export function demoPortal(): Middleware {
     }
     if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     const answer = () => send(response, 200, content.title, content.body);
-    if (page === '/velmora/slow.aspx') setTimeout(answer, SLOW_PAGE_MS);
+    if (page === '/velmora/slow.aspx') setTimeout(answer, wait.slowPage);
     else answer();
   };
 }
 
 /** Starts the demo portal on its own server; port 0 takes a free one. */
-export async function startDemoPortal(
+export async function startDemoPortal({
   port = 0,
   host = '127.0.0.1',
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const portal = demoPortal();
+  ...options
+}: DemoPortalOptions & { port?: number; host?: string } = {}): Promise<{
+  origin: string;
+  close(): Promise<void>;
+}> {
+  const portal = demoPortal(options);
   const server = createServer((request, response) =>
     portal(request, response, () => send(response, 404, 'Not found', '<p>Not the portal.</p>')),
   );

@@ -5,7 +5,7 @@ let portal: Awaited<ReturnType<typeof startDemoPortal>>;
 let addresses: ReturnType<typeof portalAddresses>;
 
 beforeAll(async () => {
-  portal = await startDemoPortal();
+  portal = await startDemoPortal({ delays: 'short' });
   addresses = portalAddresses(portal.origin);
 });
 afterAll(() => portal.close());

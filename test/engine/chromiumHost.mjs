@@ -30,7 +30,7 @@ function desktopStandIns() {
 
 const send = (message) => process.send(message);
 
-const portal = await startDemoPortal();
+const portal = await startDemoPortal({ delays: 'short' });
 const browser = await launchChromium({
   // Android's web view has no back/forward cache by default, shows an error page without
   // reloading it by itself, and runs a page's frames in the page's own process.
@@ -86,6 +86,13 @@ class View {
         if (!this.closed) this.run(() => handler(params));
       });
     }
+    // Whether the page is between a load's start and its stop, for the Jest side's wait.
+    this.cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId === this.mainFrame) this.loading = true;
+    });
+    this.cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this.mainFrame) this.loading = false;
+    });
     await this.cdp.send('Page.enable');
     await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     await this.cdp.send('Network.enable');
@@ -277,6 +284,16 @@ class View {
     }
   }
 
+  /** Done with all it was given: nothing queued, no load under way, nothing for the app to answer. */
+  async settled() {
+    await this.tapping;
+    await this.chain;
+    // A round trip to the page, so that what it has already sent has arrived here.
+    await this.cdp?.send('Runtime.evaluate', { expression: '0' }).catch(() => {});
+    await this.chain;
+    return this.closed || !this.loading;
+  }
+
   async close() {
     this.closed = true;
     for (const [lock, request] of held) {
@@ -316,7 +333,8 @@ process.on('message', async ({ op, view: id, ...message }) => {
     case 'click':
       // As a finger would: the tap does not wait for the navigation it starts, which waits
       // for the app's verdict.
-      view?.page
+      if (!view) break;
+      view.tapping = view.page
         .locator(message.selector)
         .first()
         .click({ noWaitAfter: true, timeout: 5000 })
@@ -335,6 +353,15 @@ process.on('message', async ({ op, view: id, ...message }) => {
       context = await browser.newContext();
       await fetch(`${portal.origin}/velmora/demo-switch.aspx?all=off`);
       send({ type: 'reset' });
+      break;
+    case 'idle':
+      // Answers once every view has settled and no navigation waits for the app's verdict.
+      for (;;) {
+        const settled = await Promise.all([...views.values()].map((each) => each.settled()));
+        if (held.size === 0 && settled.every(Boolean)) break;
+        await new Promise((again) => setTimeout(again, 20));
+      }
+      send({ type: 'idle' });
       break;
     case 'fetch': {
       const response = await fetch(`${portal.origin}${message.path}`);

@@ -24,6 +24,7 @@ type HostMessage =
   | { type: 'started' }
   | { type: 'reset' }
   | { type: 'fetched'; status: number }
+  | { type: 'idle' }
   | { type: 'trouble'; view: number; message: string };
 
 type Props = Record<string, unknown>;
@@ -48,6 +49,7 @@ export class Engine {
   private readonly replies: ((message: HostMessage) => void)[] = [];
   private wake: (() => void) | undefined;
   private lastView = 0;
+  private idleAnswers = 0;
   /** Every event delivered, for a failure's message. */
   readonly delivered: string[] = [];
   origin = '';
@@ -55,6 +57,7 @@ export class Engine {
   private constructor(private readonly host: ChildProcess) {
     host.on('message', (message: HostMessage) => {
       if (message.type === 'event') this.queue.push(message);
+      else if (message.type === 'idle') this.idleAnswers += 1;
       else if (message.type === 'trouble') this.delivered.push(`trouble: ${message.message}`);
       else this.replies.shift()?.(message);
       this.wake?.();
@@ -174,11 +177,28 @@ export class Engine {
     }
   }
 
-  /** Delivers events until the engine has sent nothing for a while. */
-  async quiet(app: Receiver, ms = 400): Promise<void> {
+  /**
+   * Delivers events until the engine host says it is idle (every view settled, no load under way,
+   * no navigation waiting for the app) and nothing came in while it made sure.
+   */
+  async quiet(app: Receiver): Promise<void> {
+    const deadline = now() + WAIT_MS;
     for (;;) {
-      while (this.queue.length > 0) await this.deliver(app, this.queue.shift()!);
-      if (!(await this.next(ms))) return;
+      const answer = this.idleAnswers + 1;
+      this.host.send({ op: 'idle' });
+      let handedAny = false;
+      for (;;) {
+        while (this.queue.length > 0) {
+          await this.deliver(app, this.queue.shift()!);
+          handedAny = true;
+        }
+        if (this.idleAnswers >= answer) break;
+        if (now() > deadline) {
+          throw new Error(`The engine never went idle; delivered:\n${this.delivered.join('\n')}`);
+        }
+        await this.next(250);
+      }
+      if (!handedAny) return;
     }
   }
 

@@ -71,8 +71,16 @@ describe('signing in', () => {
     const app = await launch();
     await ui(app).pressLogin('demo', 'wrong');
     await shown(app, 'Invalid Credentials');
-    // The refused page takes the password out of its address a second later.
-    await engine().quiet(app, 1500);
+    // The refused page takes the password out of its address a moment later, if its view is
+    // still there.
+    await until(
+      app,
+      'the address rewrite or the sign-in view gone',
+      () =>
+        app.rtl.screen.queryByTestId('sign-in-web-view') === null ||
+        engine().delivered.some((line) => line.endsWith(page('defaultpage.aspx'))),
+    );
+    await engine().quiet(app);
     expect(fakeDevice().secureWrites).toEqual([]);
     expect(app.rtl.screen.queryByTestId(PORTAL)).toBeNull();
   });
@@ -123,7 +131,7 @@ describe('browsing the portal', () => {
     tap('a[href="#section"]');
     await portalMovedTo(app, page('home.aspx#section'));
     // iOS reports the move as it is decided; a person's next tap comes after it has happened.
-    await engine().quiet(app, 300);
+    await engine().quiet(app);
     await back(app);
     await portalMovedTo(app, page('home.aspx'));
 

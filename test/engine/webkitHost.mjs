@@ -11,7 +11,7 @@ import { startDisplay } from '../../scripts/support/display.mjs';
 
 const send = (message) => process.send(message);
 
-const portal = await startDemoPortal();
+const portal = await startDemoPortal({ delays: 'short' });
 const screen = await startDisplay();
 const views = spawn('gjs', [join(dirname(fileURLToPath(import.meta.url)), 'webkitViews.js')], {
   stdio: ['pipe', 'pipe', 'inherit'],

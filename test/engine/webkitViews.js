@@ -243,6 +243,14 @@ class View {
     else click();
   }
 
+  /**
+   * Calls back once the page has run a script, so what WebKit was given before has reached it,
+   * and says whether a load is still under way.
+   */
+  settle(done) {
+    this.view.evaluate_javascript('0', -1, null, null, null, () => done(!this.view.is_loading));
+  }
+
   destroy() {
     for (const [lock, request] of held) if (request.view === this) held.delete(lock);
     this.window.destroy();
@@ -270,6 +278,9 @@ function handle({ op, view: id, ...message }) {
       request?.answer(message.allow);
       break;
     }
+    case 'idle':
+      whenIdle();
+      break;
     case 'destroy':
       view?.destroy();
       views.delete(id);
@@ -284,6 +295,29 @@ function handle({ op, view: id, ...message }) {
     case 'quit':
       Gtk.main_quit();
   }
+}
+
+/** Says so once every view has settled and no navigation waits for the app's verdict. */
+function whenIdle() {
+  const pending = [...views.values()];
+  const settled = [];
+  const check = () => {
+    if (settled.length < pending.length) return;
+    if (held.size === 0 && settled.every(Boolean)) send({ type: 'idle' });
+    else {
+      GLib.timeout_add(GLib.PRIORITY_LOW, 20, () => {
+        whenIdle();
+        return GLib.SOURCE_REMOVE;
+      });
+    }
+  };
+  for (const each of pending) {
+    each.settle((idle) => {
+      settled.push(idle);
+      check();
+    });
+  }
+  check();
 }
 
 const stdin = new Gio.DataInputStream({
