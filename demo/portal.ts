@@ -15,6 +15,8 @@ export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = 
 const MAX_QUERY_BYTES = 2048;
 const SESSION_COOKIE = 'velmora_session';
 const NO_SUCH_PAGE = '<p>There is no such page.</p>';
+/** An image the portal never answers, on every page while the switch for it is on. */
+const HANGING_IMAGE = '/velmora/pixel.gif';
 
 /**
  * How long the demo's late answers wait, in milliseconds: the slow page, the late sign-out, and
@@ -65,6 +67,22 @@ export const DEMO_SWITCHES = [
       "The sign-out answers a second late and ends the session only by that answer's cookie, " +
       'as a portal whose session lives in its cookie does.',
   },
+  {
+    name: 'imageNeverAnswers',
+    on: 'on',
+    off: 'off',
+    does:
+      'Every page of the portal carries an image that is never answered, so no page ever ' +
+      'finishes loading, as with a tracking pixel whose server hangs.',
+  },
+  {
+    name: 'refusedPageRewrites',
+    on: 'atOnce',
+    off: 'later',
+    does:
+      'The refused sign-in page takes the password out of its address while it loads, before ' +
+      'its own images are in, rather than a second after it has loaded.',
+  },
 ] as const satisfies readonly {
   /** Its name in the switch page's query. */
   name: string;
@@ -89,6 +107,10 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
   let switches = switchesOff();
   const isOn = (name: SwitchName) =>
     switches[name] === DEMO_SWITCHES.find((each) => each.name === name)?.on;
+  const withHangingImage = (body: string) =>
+    isOn('imageNeverAnswers')
+      ? `${body}<img src="${HANGING_IMAGE}" alt="" width="1" height="1">`
+      : body;
   const accounts = () => [
     { ...DEMO_ACCOUNTS[0], password: switches.demoPassword },
     DEMO_ACCOUNTS[1],
@@ -130,14 +152,14 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
           (account) => account.userName === userName && account.password === password,
         );
       if (!known) {
-        // Like many portals, the refused page takes the password out of its own address once
-        // it has loaded.
+        // Like many portals, the refused page takes the password out of its own address.
+        const rewrite = "history.replaceState(null, '', '/velmora/defaultpage.aspx');";
         const body =
           signInForm('The user name or password is wrong.') +
-          '<script>setTimeout(function () {' +
-          "history.replaceState(null, '', '/velmora/defaultpage.aspx');" +
-          `}, ${wait.addressRewrite});</script>`;
-        return send(response, 200, 'Sign in', body);
+          (isOn('refusedPageRewrites')
+            ? `<script>${rewrite}</script>`
+            : `<script>setTimeout(function () {${rewrite}}, ${wait.addressRewrite});</script>`);
+        return send(response, 200, 'Sign in', withHangingImage(body));
       }
       // Path=/: Android's DownloadManager sends only the cookies of the site's root
       // (RNCWebViewManagerImpl.kt:104-111), so a narrower path would leave downloads signed out.
@@ -159,6 +181,10 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       if (isOn('signOutAnswersLate')) return void setTimeout(answer, wait.lateSignOut);
       if (session !== undefined) sessions.delete(session);
       return answer();
+    }
+    if (page === HANGING_IMAGE) {
+      // Never answered: the page that shows it never finishes loading.
+      return;
     }
     if (page === '/velmora/forgot_password.aspx') {
       return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
@@ -203,7 +229,7 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       );
     }
     if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
-    const answer = () => send(response, 200, content.title, content.body);
+    const answer = () => send(response, 200, content.title, withHangingImage(content.body));
     if (page === '/velmora/slow.aspx') setTimeout(answer, wait.slowPage);
     else answer();
   };
