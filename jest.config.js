@@ -21,6 +21,11 @@ const native = { ...shared, fakeTimers: require('./test/support/fakeTimers') };
 module.exports = {
   // A cold start transforms all of React Native for the first test of each file.
   testTimeout: 120_000,
+  // A worker ends with close to a gigabyte of heap (each test starts the app in a fresh module
+  // registry), and on a busy machine the process takes up to a second to go once its JavaScript
+  // has exited: longer than Jest's half a second, after which it kills the worker and says it
+  // "failed to exit gracefully".
+  workerGracefulExitTimeout: 5000,
   projects: [
     { ...native, displayName: 'ios', preset: 'jest-expo/ios', ...sharedTransform('ios') },
     {
