@@ -379,8 +379,9 @@ describeNative('the portal page', () => {
 });
 
 describe('the portal page on a host without a web view', () => {
-  onWeb('says the portal needs the app', async () => {
-    const app = await launchApp({ secure: STORED });
+  onWeb('says the portal needs the app, for "Forgot password?"', async () => {
+    const app = await launchApp();
+    await ui(app).press('Forgot password?');
     expect(ui(app).shows('The portal opens in the Android or iOS app.')).toBe(true);
   });
 });

@@ -314,25 +314,32 @@ describe('the sign-in page', () => {
     expect(ui(app).isObscured('Username')).toBe(false);
   });
 
-  const onHostWithoutWebView = (name: string, run: () => Promise<LaunchedApp>) =>
+  const onHostWithoutWebView = (name: string, says: string, run: () => Promise<LaunchedApp>) =>
     it(`says signing in needs the app, with no dialog left open, ${name}`, async () => {
       const app = await run();
       await ui(app).press('LOGIN');
-      expect(ui(app).shows('Signing in needs the Android or iOS app.')).toBe(true);
+      expect(ui(app).shows(says)).toBe(true);
       expect(dialogOpen(app)).toBe(false);
     });
 
   if (Platform.OS === 'web') {
-    onHostWithoutWebView('on the web', () => launchApp());
+    const preview =
+      'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
+      'app on a phone, install Expo Go and scan the QR code that npm start prints.';
+    onHostWithoutWebView('on the web', preview, () => launchApp());
   } else {
-    onHostWithoutWebView('where the web view failed to register', () => {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
-      return launchApp({
-        beforeStart: () =>
-          jest.doMock('react-native-webview/lib/NativeRNCWebViewModule', () => {
-            throw new Error('missing');
-          }),
-      });
-    });
+    onHostWithoutWebView(
+      'where the web view failed to register',
+      'Signing in needs the Android or iOS app.',
+      () => {
+        jest.spyOn(console, 'log').mockImplementation(() => {});
+        return launchApp({
+          beforeStart: () =>
+            jest.doMock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+              throw new Error('missing');
+            }),
+        });
+      },
+    );
   }
 });

@@ -1,19 +1,14 @@
-import { Platform } from 'react-native';
-
 import { launchApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
-import { onNative } from './support/platforms';
+import { onNative, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
-/** Shows the portal page, whether or not this host can show the portal in it. */
-function showsPortalPage(app: Awaited<ReturnType<typeof launchApp>>): boolean {
-  return Platform.OS === 'web'
-    ? ui(app).shows('The portal opens in the Android or iOS app.')
-    : app.rtl.screen.queryByTestId('portal-web-view') !== null;
-}
+const WEB_PREVIEW =
+  'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
+  'app on a phone, install Expo Go and scan the QR code that npm start prints.';
 
 describe('the first page', () => {
-  it.each([
+  onNative.each([
     ['nothing stored', {}, false],
     ['both stored', { username: 'jane', password: 'secret' }, true],
     ['an empty user name', { username: '', password: 'secret' }, false],
@@ -23,7 +18,7 @@ describe('the first page', () => {
     ['both emptied by a sign-out', { username: '', password: '' }, false],
   ])('with %s, is the portal page: %s', async (_, secure, portal) => {
     const app = await launchApp({ secure });
-    expect(showsPortalPage(app)).toBe(portal);
+    expect(app.rtl.screen.queryByTestId('portal-web-view') !== null).toBe(portal);
     expect(ui(app).showsSignInPage()).toBe(!portal);
   });
 
@@ -34,7 +29,19 @@ describe('the first page', () => {
     expect(app.webView('portal-web-view').props().source).toEqual({ uri: address });
   });
 
-  it('keeps what was typed while the store was still being read', async () => {
+  onWeb(
+    'on the web, says at once that it is the preview, reading no store and logging nothing',
+    async () => {
+      const log = jest.spyOn(console, 'log');
+      const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+      expect(ui(app).showsSignInPage()).toBe(true);
+      expect(ui(app).shows(WEB_PREVIEW)).toBe(true);
+      expect(fakeDevice().secureReads).toBe(0);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  onNative('keeps what was typed while the store was still being read', async () => {
     let finishReading = () => {};
     fakeDevice().secureReadsWait = new Promise<void>((done) => (finishReading = done));
     const app = await launchApp({ secure: { username: 'jane' } });
@@ -45,7 +52,7 @@ describe('the first page', () => {
     expect(ui(app).fieldValue('Username')).toBe('typed early');
   });
 
-  it('stays the sign-in page when the store cannot be read', async () => {
+  onNative('stays the sign-in page when the store cannot be read', async () => {
     fakeDevice().secureStoreFails.reads = true;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });

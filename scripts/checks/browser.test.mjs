@@ -11,9 +11,15 @@ import { freePort, waitFor } from '../support/net.mjs';
 const OUTPUT = 'dist-web';
 const SCREENSHOT = 'artifacts/sign-in.png';
 
+const PREVIEW =
+  'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
+  'app on a phone, install Expo Go and scan the QR code that npm start prints.';
+
 let server;
 let browser;
 let page;
+/** What the page wrote to its console. */
+const logged = [];
 
 before(async () => {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT], {
@@ -33,6 +39,10 @@ before(async () => {
 
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  // The app's own logs and failures; Chromium's advice on the page's markup ("verbose") aside.
+  page.on('console', (message) => {
+    if (message.type() !== 'verbose') logged.push(message.text());
+  });
   await page.goto(address);
   await page.getByRole('button', { name: 'LOGIN' }).waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -73,9 +83,14 @@ test('the password is obscured, and typing works', async () => {
   assert.equal(await page.getByPlaceholder('Username').inputValue(), 'jane');
 });
 
-test('"LOGIN" says signing in needs the app, and leaves no dialog open', async () => {
+test('says at once that it is a preview and how to open the app on a phone', async () => {
+  await page.getByText(PREVIEW).waitFor({ timeout: 5000 });
+  assert.deepEqual(logged, []);
+});
+
+test('"LOGIN" keeps saying so, and leaves no dialog open', async () => {
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByText('Signing in needs the Android or iOS app.').waitFor({ timeout: 5000 });
+  await page.getByText(PREVIEW).waitFor({ timeout: 5000 });
   assert.equal(await page.getByLabel('Signing in').count(), 0);
 
   mkdirSync('artifacts', { recursive: true });

@@ -16,3 +16,11 @@ export function hostPlatform(): HostPlatform {
     : 'other';
   return knownHostPlatform;
 }
+
+/**
+ * The web build (`npm run web`): a preview of the Android and iOS app, without a web view to
+ * sign in with or a protected store to keep credentials in.
+ */
+export function isWebPreview(): boolean {
+  return hostPlatform() === 'other';
+}

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { isWebPreview } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
 import { preferenceStoreBackend } from '../webView/platformServices';
 
@@ -33,6 +34,8 @@ export class CredentialStore {
   }
 
   private static async load(): Promise<CredentialStore> {
+    // The web preview has no protected store, and nothing to sign in with that would fill one.
+    if (isWebPreview()) return new CredentialStore();
     const plainStore = preferenceStoreBackend();
     // Every look-up is started before the first answer is awaited.
     const protectedLookups = ENTRY_NAMES.map((name) =>

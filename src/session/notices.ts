@@ -1,6 +1,11 @@
 /** What the sign-in page can say in place of its error box, besides a refused sign-in. */
 export type Notice =
-  'unreachable' | 'portalError' | 'storeUnavailable' | 'savedSignInRefused' | 'needsApp';
+  | 'unreachable'
+  | 'portalError'
+  | 'storeUnavailable'
+  | 'savedSignInRefused'
+  | 'needsApp'
+  | 'webPreview';
 
 export const NOTICES: Record<Notice, { title: string; text: string }> = {
   unreachable: {
@@ -22,5 +27,11 @@ export const NOTICES: Record<Notice, { title: string; text: string }> = {
   needsApp: {
     title: 'Not available here',
     text: 'Signing in needs the Android or iOS app.',
+  },
+  webPreview: {
+    title: 'Web preview',
+    text:
+      'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
+      'app on a phone, install Expo Go and scan the QR code that npm start prints.',
   },
 };

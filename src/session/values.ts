@@ -1,3 +1,4 @@
+import { isWebPreview } from '../lib/hostPlatform';
 import { Signal } from '../lib/signal';
 import type { Notice } from './notices';
 
@@ -16,7 +17,7 @@ const values = {
   portalUrl: '',
   showLoginError: false,
   /** What the next sign-in page built says in place of its error box, if anything. */
-  notice: undefined as Notice | undefined,
+  notice: (isWebPreview() ? 'webPreview' : undefined) as Notice | undefined,
 };
 
 export const session: Readonly<typeof values> = values;
@@ -68,7 +69,8 @@ export function foundNoLaterPage(): void {
 
 /** "LOGIN" was pressed; on a host without a web view it can only say so. */
 export function signInStarted(hasWebView: boolean): void {
-  values.notice = hasWebView ? undefined : 'needsApp';
+  if (hasWebView) values.notice = undefined;
+  else values.notice = isWebPreview() ? 'webPreview' : 'needsApp';
 }
 
 /** The portal answered a check with the sign-in address itself. */
