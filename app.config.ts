@@ -17,15 +17,27 @@ type Setting = keyof typeof PLACEHOLDERS;
 /** EAS names the profile it builds; only the production profile makes a store release. */
 const isProductionBuild = () => process.env.EAS_BUILD_PROFILE === 'production';
 
+/** The settings a store release must not ship with their placeholders. */
+const RELEASE_SETTINGS: readonly Setting[] = [
+  'PORTAL_ORIGIN',
+  'IOS_BUNDLE_IDENTIFIER',
+  'ANDROID_PACKAGE',
+];
+
 function setting(name: Setting): string {
-  const value = process.env[name] ?? PLACEHOLDERS[name];
-  if (isProductionBuild() && name !== 'APP_VERSION' && value === PLACEHOLDERS[name]) {
-    throw new ConfigError(
-      `${name} is still the placeholder "${value}": a production build needs the real value ` +
-        '(set it in the production profile of eas.json)',
-    );
-  }
-  return value;
+  return process.env[name] ?? PLACEHOLDERS[name];
+}
+
+/** A production build names, in one message, every release setting still at its placeholder. */
+function refusePlaceholders(): void {
+  if (!isProductionBuild()) return;
+  const left = RELEASE_SETTINGS.filter((name) => setting(name) === PLACEHOLDERS[name]);
+  if (left.length === 0) return;
+  const named = left.map((name) => `${name} is still the placeholder "${PLACEHOLDERS[name]}"`);
+  throw new ConfigError(
+    `${named.join('; ')}: a production build needs the real values ` +
+      '(set them in the production profile of eas.json)',
+  );
 }
 
 const THEME_COLOR = '#9ED2EB';
@@ -106,8 +118,9 @@ const withPortalManifest: ConfigPlugin<string[]> = (config, schemes) =>
     return modified;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withPortalManifest(
+export default ({ config }: ConfigContext): ExpoConfig => {
+  refusePlaceholders();
+  return withPortalManifest(
     {
       ...config,
       name: 'Portal',
@@ -166,3 +179,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     EXTERNAL_SCHEMES,
   );
+};

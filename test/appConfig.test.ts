@@ -42,14 +42,26 @@ describe('a production build', () => {
     ANDROID_PACKAGE: 'com.velmora.portal',
   };
 
-  it.each(['PORTAL_ORIGIN', 'IOS_BUNDLE_IDENTIFIER', 'ANDROID_PACKAGE'])(
-    'refuses the placeholder %s',
-    (name) => {
-      Object.assign(process.env, RELEASE);
-      delete process.env[name];
-      expect(build).toThrow(`${name} is still the placeholder`);
-    },
-  );
+  it.each([
+    [['PORTAL_ORIGIN']],
+    [['IOS_BUNDLE_IDENTIFIER']],
+    [['ANDROID_PACKAGE']],
+    [['PORTAL_ORIGIN', 'IOS_BUNDLE_IDENTIFIER', 'ANDROID_PACKAGE']],
+    [['IOS_BUNDLE_IDENTIFIER', 'ANDROID_PACKAGE']],
+  ])('names every placeholder left, in one message: %j', (names) => {
+    Object.assign(process.env, RELEASE);
+    for (const name of names) delete process.env[name];
+    const refusal = (() => {
+      try {
+        build();
+      } catch (error) {
+        return String(error);
+      }
+      return 'built';
+    })();
+    const named = [...refusal.matchAll(/(\w+) is still the placeholder/g)].map(([, name]) => name);
+    expect(named).toEqual(names);
+  });
 
   it('builds with real settings, and development builds with the placeholders', () => {
     Object.assign(process.env, RELEASE);
