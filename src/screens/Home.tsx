@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
+import { DOCUMENT_NOTICES } from '../session/documents';
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
@@ -27,6 +28,7 @@ export function Home() {
   const [failure, setFailure] = useState<Notice>();
   const [notice, setNotice] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
+  const [downloading, setDownloading] = useState(false);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
@@ -34,6 +36,7 @@ export function Home() {
       showFailure: setFailure,
       showNotice: setNotice,
       offerShare: setShareOffered,
+      showDownloading: setDownloading,
     }),
   );
 
@@ -95,9 +98,9 @@ export function Home() {
         )}
         {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
         {progress !== undefined && <ProgressBar percent={progress} />}
-        {notice !== undefined && (
+        {(notice !== undefined || downloading) && (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {notice}
+            {notice ?? DOCUMENT_NOTICES.downloading}
           </Text>
         )}
       </View>

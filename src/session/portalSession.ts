@@ -8,7 +8,12 @@ import {
 import { isSignInAddress, portalOrigin, signOutAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
-import { documentReceiver, type DocumentView } from './documents';
+import {
+  clearDocuments,
+  documentReceiver,
+  type DocumentReceiver,
+  type DocumentView,
+} from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import type { Notice } from './notices';
 import { SignInLoadJudge } from './signInLoadJudge';
@@ -54,14 +59,18 @@ export interface PortalPageSession {
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
+  const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   return {
     load() {
       if (!hasWebView()) return;
       savedSignIn?.cancel();
-      savedSignIn = loadPortal(page, address, view);
+      savedSignIn = loadPortal(page, address, view, documents);
     },
-    stop: () => savedSignIn?.cancel(),
+    stop: () => {
+      savedSignIn?.cancel();
+      documents.stop();
+    },
   };
 }
 
@@ -69,6 +78,7 @@ function loadPortal(
   page: PageHandle,
   address: string,
   view: PortalPageView,
+  documents: DocumentReceiver,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
   const savedSignIn = isSignInAddress(address)
@@ -81,7 +91,7 @@ function loadPortal(
       })
     : undefined;
   view.showFailure(undefined);
-  portal.receiveDocuments(documentReceiver(view));
+  portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
@@ -110,6 +120,7 @@ function loadPortal(
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused
 // saved sign-in signs out the same way, and the sign-in page says why.
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
+  clearDocuments();
   const store = await CredentialStore.obtain();
   void store.writeEntry('username', '');
   void store.writeEntry('password', '');

@@ -17,6 +17,8 @@ interface FakeDevice {
   /** What the share sheet was given, with the file's bytes when it opened. */
   shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
   shareFails: boolean;
+  /** While set, the share sheet stays open until it settles; one that never does never answers. */
+  shareAnswers?: Promise<void>;
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -109,5 +111,6 @@ export const nativeSharing = {
     const device = fakeDevice();
     if (device.shareFails) throw new Error('The share sheet could not open');
     device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
+    await device.shareAnswers;
   },
 };

@@ -9,6 +9,9 @@ export interface History {
 
 const NO_HISTORY: History = { canGoBack: false, canGoForward: false };
 
+/** An address's origin as Android's Uri writes it: scheme and authority, no path. */
+const originOf = (address: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? '';
+
 /**
  * Plays a web view's side of the conversation: fires the native events react-native-webview
  * listens to, in the order each platform's web view sends them. The references are to the
@@ -248,13 +251,15 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * A message the page posts through window.ReactNativeWebView, from the page at `pageUrl`.
-     * Both platforms send the view's own address with it, whichever frame posted it
-     * (RNCWebView.java onMessage, RNCWebViewImpl.m:800-806).
+     * A message a frame posts through window.ReactNativeWebView, from its page at `frameUrl`.
+     * Android's WebMessageListener names the frame's origin, with no path
+     * (`sourceOrigin.toString()`, RNCWebView.java:250-266); iOS the frame's request URL
+     * (`message.frameInfo.request.URL`, RNCWebViewImpl.m:798-803).
      */
-    async message(data: unknown, pageUrl: string): Promise<void> {
+    async message(data: unknown, frameUrl: string): Promise<void> {
       const text = typeof data === 'string' ? data : JSON.stringify(data);
-      await fire(['onMessage', { ...state(pageUrl, false, NO_HISTORY), data: text }]);
+      const url = Platform.OS === 'ios' ? frameUrl : originOf(frameUrl);
+      await fire(['onMessage', { ...state(url, false, NO_HISTORY), data: text }]);
     },
 
     /** The key the app put in the script its page runs (injectedJavaScript). */
@@ -264,8 +269,8 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * The app's script in the page hands over a document: its start, its bytes in pieces of
-     * base64, and its end, each with the page's key.
+     * The app's script in the page hands over a document: its beginning, its start, its bytes
+     * in pieces of base64, and its end, each with the page's key.
      */
     async handOver(
       pageUrl: string,
@@ -275,6 +280,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     ): Promise<void> {
       const key = this.bridgeKey();
       const id = Math.floor(Math.random() * 1e6);
+      await this.message({ key, kind: 'begin', id, address: document.address }, pageUrl);
       await this.message(
         { key, kind: 'start', id, name: '', disposition: '', ...document },
         pageUrl,
@@ -288,11 +294,13 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * iOS: a response WebKit cannot show, with onFileDownload set: the library cancels it and
-     * sends the address (RNCWebViewImpl.m:1474-1491). Android has no such event.
+     * iOS: a response WebKit cannot show, or an attachment, of the page or any of its frames,
+     * with onFileDownload set: the library cancels it and sends the address with the view's own
+     * state (RNCWebViewImpl.m:1473-1490; only onHttpError asks forMainFrame). Android has no
+     * such event.
      */
-    async fileDownload(url: string): Promise<void> {
-      await fire(['onFileDownload', { ...state(url, false, NO_HISTORY), downloadUrl: url }]);
+    async fileDownload(url: string, pageUrl: string): Promise<void> {
+      await fire(['onFileDownload', { ...state(pageUrl, true, NO_HISTORY), downloadUrl: url }]);
     },
 
     injectedScripts,
