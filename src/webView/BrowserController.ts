@@ -6,14 +6,21 @@ import {
   readBridgeMessage,
   type BridgeMessage,
 } from './documentBridge';
+import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { originOf } from './origins';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
-/** The five reports of a web view; a newer set replaces the older one. */
+/** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
   onPageStarted(address: string): void;
+  /**
+   * The main document of a load has committed at this address, before any of its scripts ran:
+   * where the load landed. Android's start comes at that moment (and again for each change of
+   * address within the page); iOS's page tells it from a script at document start.
+   */
+  onPageLanded(address: string): void;
   onPageFinished(address: string): void;
   onProgress(percent: number): void;
   onWebResourceError(error: LoadError): void;
@@ -191,10 +198,30 @@ export class BrowserController {
   }
 
   /**
-   * A message from a frame of the page: Android names the frame's origin, iOS its address. Only
-   * the bridge script's count, and only from the origin the view takes documents from.
+   * iOS: the script each main-frame document runs at its start, to say where its load landed.
+   * Android runs this prop when the page starts, in whichever document is there then, and its
+   * start already says where the load landed.
+   */
+  get landingScript(): string | undefined {
+    return hostPlatform() === 'ios' ? landingReportScript(this.bridgeKey) : undefined;
+  }
+
+  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
+  get takesMessages(): boolean {
+    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
+  }
+
+  /**
+   * A message from a frame of the page: Android names the frame's origin, iOS its address. The
+   * landing script's, or the document bridge's from the origin the view takes documents from.
+   * Only messages with the load's key count.
    */
   messageReceived(senderAddress: string, data: string): void {
+    const landed = this.landingScript && readLanding(data, this.bridgeKey);
+    if (landed) {
+      this.reports?.onPageLanded(landed);
+      return;
+    }
     if (!this.takesDocumentsOf(senderAddress)) return;
     const message = readBridgeMessage(data, this.bridgeKey);
     if (message) this.documents?.(message);
@@ -265,6 +292,7 @@ export class BrowserController {
     }
     this.shownAddress = page.url;
     this.reports?.onPageStarted(page.url);
+    if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
 
   pageFinished(page: PageReport): void {
