@@ -51,10 +51,12 @@ export function documentBridgeScript(key: string): string {
     var pieces = [];
     var held = 0;
     var total = 0;
+    var sent = Date.now();
     function flush() {
       if (held > 0) post({ kind: 'chunk', id: id, data: base64(pieces, held) });
       pieces = [];
       held = 0;
+      sent = Date.now();
     }
     function next() {
       return reader.read().then(function (step) {
@@ -69,7 +71,8 @@ export function documentBridgeScript(key: string): string {
         }
         pieces.push(step.value);
         held += step.value.length;
-        if (held >= CHUNK) flush();
+        // A slow file sends what it has each second, so that the app hears it is coming.
+        if (held >= CHUNK || Date.now() - sent >= 1000) flush();
         return next();
       });
     }
