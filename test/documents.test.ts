@@ -58,7 +58,7 @@ describeNative('documents from the portal', () => {
   onIos('an attachment iOS cannot show is fetched in the page and offered to share', async () => {
     const { portal } = await onDocumentsPage();
     const address = `${ORIGIN}/velmora/export.csv`;
-    await portal.fileDownload(address, DOCUMENTS_PAGE);
+    await portal.fileDownload(address);
     expect(portal.injectedScripts().at(-1)).toContain(`fetch(${JSON.stringify(address)}`);
 
     await portal.handOver(
@@ -103,7 +103,7 @@ describeNative('documents from the portal', () => {
   onIos('fetches nothing for a download in a frame of another site', async () => {
     const { portal } = await onDocumentsPage();
     const before = portal.injectedScripts().length;
-    await portal.fileDownload('https://partner.example/statement.pdf', DOCUMENTS_PAGE);
+    await portal.fileDownload('https://partner.example/statement.pdf');
     expect(portal.injectedScripts()).toHaveLength(before);
   });
 
@@ -238,13 +238,13 @@ describeNative('documents from the portal', () => {
     const exportPage = `${ORIGIN}/velmora/export.aspx`;
     await portal.navigationRequest(exportPage, 'formsubmit');
     const before = portal.injectedScripts().length;
-    await portal.fileDownload(exportPage, DOCUMENTS_PAGE);
+    await portal.fileDownload(exportPage);
     expect(portal.injectedScripts()).toHaveLength(before);
     expect(ui(app).shows(NOT_SAVED)).toBe(true);
 
     // The same address reached by a link is a plain GET, and is fetched.
     await portal.navigationRequest(exportPage, 'click');
-    await portal.fileDownload(exportPage, DOCUMENTS_PAGE);
+    await portal.fileDownload(exportPage);
     expect(portal.injectedScripts().at(-1)).toContain(`fetch(${JSON.stringify(exportPage)}`);
   });
 
