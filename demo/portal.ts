@@ -636,7 +636,11 @@ function partnerFrame(page: string, request: IncomingMessage, response: ServerRe
     200,
     'Partner',
     '<p>A partner&#39;s frame.</p>' +
-      '<script>setTimeout(function () { location.href = "/velmora/partner/statement.csv"; }, 300);</script>',
+      // Where the frame has the app's postMessage (Android gives it every frame), it tries to
+      // pass for the portal's documents script.
+      '<script>if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(' +
+      'JSON.stringify({ kind: "page", contentType: "application/pdf" }));' +
+      'setTimeout(function () { location.href = "/velmora/partner/statement.csv"; }, 300);</script>',
   );
 }
 
