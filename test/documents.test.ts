@@ -226,6 +226,19 @@ describeNative('documents from the portal', () => {
     expect(ui(app).shows(DOWNLOADING)).toBe(false);
   });
 
+  it('takes a document of a new page that has the id of one its old page left unfinished', async () => {
+    const { app, portal } = await onDocumentsPage();
+    await begin(portal, 1);
+    await post(portal, { kind: 'chunk', id: 1, data: 'aGk=' });
+    await portal.clickLink(`${ORIGIN}/velmora/news.aspx`);
+    await begin(portal, 1, { ...HOURS, name: 'news.txt' });
+    await post(portal, { kind: 'chunk', id: 1, data: Buffer.from('news').toString('base64') });
+    await post(portal, { kind: 'end', id: 1 });
+    expect(ui(app).shows(FAILED)).toBe(true);
+    expect(sharedNames()).toEqual(['news.txt']);
+    expect(fakeDevice().shared[0].bytes?.toString()).toBe('news');
+  });
+
   it('says nothing of a document that comes at once', async () => {
     const { app, portal } = await onDocumentsPage();
     await portal.handOver(DOCUMENTS_PAGE, HOURS, Buffer.from(MADE_IN_PAGE));

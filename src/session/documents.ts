@@ -145,15 +145,18 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
       sharedLast?.remove();
       sharedLast = undefined;
       let answered = false;
+      let late: ReturnType<typeof setTimeout> | undefined;
       try {
         await Promise.race([
           shareFile(file.uri, type).then(() => (answered = true)),
-          new Promise((late) => setTimeout(late, SHEET_ANSWER_MS)),
+          new Promise((giveUp) => (late = setTimeout(giveUp, SHEET_ANSWER_MS))),
         ]);
       } catch (error) {
         logFailure('Sharing a document')(error);
         view.showNotice(DOCUMENT_NOTICES.notShared);
         return file.remove();
+      } finally {
+        clearTimeout(late);
       }
       if (stopped || (answered && hostPlatform() === 'ios')) file.remove();
       else sharedLast = file;
@@ -170,6 +173,9 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           view.showNotice(DOCUMENT_NOTICES.notSaved);
           return;
         case 'begin':
+          // Each page counts its documents from one: one of an earlier page that stopped
+          // coming when its page went has the same id, and is lost.
+          drop(event.id, DOCUMENT_NOTICES.failed);
           if (madeByPage(event.address) || originOf(event.address) === origin) begin(event.id);
           return;
         case 'start': {
