@@ -143,70 +143,70 @@ const withPrivateRecents: ConfigPlugin = (config) =>
     return modified;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withPrivateRecents(
-    withPortalManifest(
-      {
-        ...config,
-        name: 'Portal',
-        slug: 'portal',
-        version: setting('APP_VERSION'),
-        orientation: 'portrait',
-        userInterfaceStyle: 'light',
-        icon: './assets/images/icon.png',
-        ios: {
-          bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
-          supportsTablet: true,
-          // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
-          // outside split view.
-          requireFullScreen: true,
-          // HTTPS is the only encryption the app uses, which export rules exempt.
-          config: { usesNonExemptEncryption: false },
-          infoPlist: {
-            LSApplicationQueriesSchemes: EXTERNAL_SCHEMES,
-            ...UPLOAD_USAGE_TEXTS,
-            'UISupportedInterfaceOrientations~ipad': [
-              'UIInterfaceOrientationPortrait',
-              'UIInterfaceOrientationPortraitUpsideDown',
-            ],
-          },
-        },
-        android: {
-          package: setting('ANDROID_PACKAGE'),
-          blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
-          adaptiveIcon: {
-            foregroundImage: './assets/images/adaptive-icon.png',
-            backgroundColor: THEME_COLOR,
-          },
-        },
-        web: { favicon: './assets/images/icon.png' },
-        plugins: [
-          'expo-font',
-          'expo-sharing',
-          'expo-system-ui',
-          // The frame stays left to right under an Arabic or Hebrew system language.
-          ['expo-localization', { supportsRTL: false }],
-          // Both libraries write the one Face ID text of the app; the store's own would delete it.
-          [
-            'expo-secure-store',
-            { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE_TEXT },
+const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
+  withPortalManifest(
+    {
+      ...config,
+      name: 'Portal',
+      slug: 'portal',
+      version: setting('APP_VERSION'),
+      orientation: 'portrait',
+      userInterfaceStyle: 'light',
+      icon: './assets/images/icon.png',
+      ios: {
+        bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
+        supportsTablet: true,
+        // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
+        // outside split view.
+        requireFullScreen: true,
+        // HTTPS is the only encryption the app uses, which export rules exempt.
+        config: { usesNonExemptEncryption: false },
+        infoPlist: {
+          LSApplicationQueriesSchemes: EXTERNAL_SCHEMES,
+          ...UPLOAD_USAGE_TEXTS,
+          'UISupportedInterfaceOrientations~ipad': [
+            'UIInterfaceOrientationPortrait',
+            'UIInterfaceOrientationPortraitUpsideDown',
           ],
-          ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_TEXT }],
-          [
-            'expo-splash-screen',
-            {
-              image: './assets/images/splash-icon.png',
-              imageWidth: 160,
-              backgroundColor: THEME_COLOR,
-            },
-          ],
-        ],
-        extra: {
-          portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
-          // Without a portal of its own, a development build uses the dev server's demo portal.
-          demoPortal: process.env.PORTAL_ORIGIN === undefined,
         },
       },
-      EXTERNAL_SCHEMES,
-    ),
+      android: {
+        package: setting('ANDROID_PACKAGE'),
+        blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
+        adaptiveIcon: {
+          foregroundImage: './assets/images/adaptive-icon.png',
+          backgroundColor: THEME_COLOR,
+        },
+      },
+      web: { favicon: './assets/images/icon.png' },
+      plugins: [
+        'expo-font',
+        'expo-sharing',
+        'expo-system-ui',
+        // The frame stays left to right under an Arabic or Hebrew system language.
+        ['expo-localization', { supportsRTL: false }],
+        // Both libraries write the one Face ID text of the app; the store's own would delete it.
+        [
+          'expo-secure-store',
+          { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE_TEXT },
+        ],
+        ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_TEXT }],
+        [
+          'expo-splash-screen',
+          {
+            image: './assets/images/splash-icon.png',
+            imageWidth: 160,
+            backgroundColor: THEME_COLOR,
+          },
+        ],
+      ],
+      extra: {
+        portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
+        // Without a portal of its own, a development build uses the dev server's demo portal.
+        demoPortal: process.env.PORTAL_ORIGIN === undefined,
+      },
+    },
+    EXTERNAL_SCHEMES,
   );
+
+export default (context: ConfigContext): ExpoConfig => withPrivateRecents(portalConfig(context));
