@@ -91,9 +91,9 @@ function loadPortal(
       if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
     },
     onPageLanded: (address) => savedSignIn?.pageLanded(address),
-    onPageFinished: (finishedAddress) => {
+    onPageFinished: () => {
       view.showProgress(undefined);
-      savedSignIn?.pageFinished(finishedAddress);
+      savedSignIn?.pageFinished();
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {

@@ -49,6 +49,8 @@ export interface LaunchedApp {
   exitApp: jest.SpyInstance;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
+  /** How many times React has committed a new picture of the app so far. */
+  commits(): number;
 }
 
 let launched: LaunchedApp | undefined;
@@ -61,6 +63,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   }
   let app!: LaunchedApp;
   let react!: typeof ReactType;
+  let commits = 0;
   jest.resetModules();
   {
     react = require('react');
@@ -117,12 +120,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       },
       remount: async () => {
         await app.rtl.cleanup();
-        await app.rtl.render(react.createElement(app.main.MyApp));
+        await app.rtl.render(element);
         await app.settle();
       },
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      commits: () => commits,
       settle: () =>
         act(async () => {
           for (let round = 0; round < 3; round++) {
@@ -139,7 +143,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     await app.plainStore.setItem(key, value as string);
   }
   launched = app;
-  const element = react.createElement(app.main.MyApp);
+  const element = react.createElement(
+    react.Profiler,
+    { id: 'app', onRender: () => (commits += 1) },
+    react.createElement(app.main.MyApp),
+  );
   if (Platform.OS === 'web') app.dom.render(element);
   else await app.rtl.render(element);
   await app.settle();
