@@ -4,6 +4,7 @@ import { signInAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
 import { navigationRequestHandler } from './navigationRequests';
+import { offerBiometricUnlock } from './portalLock';
 import { openPortalPage } from './portalSession';
 import { SignInLoadJudge, type SignInVerdict } from './signInLoadJudge';
 import { signInAccepted, signInFailed, signInRefused, signInStarted } from './values';
@@ -99,4 +100,5 @@ async function acceptSignIn(attempt: Attempt): Promise<void> {
   void store.writeEntry('username', attempt.userName);
   void store.writeEntry('password', attempt.password);
   openPortalPage(attempt.address);
+  void offerBiometricUnlock(store);
 }

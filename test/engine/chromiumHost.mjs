@@ -301,6 +301,9 @@ class View {
         return this.load(args[0]);
       case 'injectJavaScript':
         return this.cdp.send('Runtime.evaluate', { expression: args[0] });
+      case 'clearCache':
+        // WebView.clearCache empties the one resource cache that every view of the app shares.
+        return this.cdp.send('Network.clearBrowserCache');
       default:
         throw new Error(`The engine host has no command ${name}`);
     }
