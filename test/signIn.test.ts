@@ -224,6 +224,24 @@ describeNative('signing in', () => {
     },
   );
 
+  it.each([
+    ['refuses a wrong password', 'wrong', [] as string[], true],
+    ['lets a right password in', 'secret', [PORTAL_HOME], false],
+  ])(
+    '%s whose page moves on at once to one that fails to load',
+    async (_, password, redirects, refused) => {
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', password);
+      await signIn.loadWithImageThatNeverAnswers(encodedSignInAddress('jane', password), redirects);
+      if (signIn.shown()) await signIn.failLoad(`${ORIGIN}/velmora/dashboard.aspx`);
+      await app.rtl.act(() => jest.advanceTimersByTime(2_000));
+      await app.settle();
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+      expect(errorBoxShown(app)).toBe(refused);
+      expect(portalPages(app)).toHaveLength(refused ? 0 : 1);
+    },
+  );
+
   it('fails a check whose web content process dies, and sends the password no second time', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'secret');

@@ -35,6 +35,7 @@ export const FAILURE_GRACE_MS = 1_000;
 export class SignInLoadJudge {
   private decided = false;
   private landing: SignInVerdict | undefined;
+  private landingAddress: string | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -48,6 +49,7 @@ export class SignInLoadJudge {
     if (this.decided || this.landing) return;
     const landing: SignInVerdict = { kind: url === this.address ? 'refused' : 'accepted' };
     this.landing = landing;
+    this.landingAddress = url;
     if (hostPlatform() === 'ios') this.decide(landing);
     else this.after(FAILURE_GRACE_MS, landing);
   }
@@ -57,8 +59,13 @@ export class SignInLoadJudge {
     if (!this.decided && this.landing) this.after(0, this.landing);
   }
 
+  /**
+   * Once the load has landed, only a failure of that page counts: a navigation the page starts
+   * at once, and its failure, came after the portal's answer.
+   */
   loadFailed(error: LoadError): void {
     if (this.decided) return;
+    if (this.landingAddress !== undefined && error.url !== this.landingAddress) return;
     this.decide({
       kind: 'failed',
       notice: error.httpStatus === undefined ? 'unreachable' : 'portalError',
