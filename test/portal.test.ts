@@ -264,6 +264,36 @@ describeNative('the portal page', () => {
       expect(signInPages(app)).toBe(0);
     });
 
+    it('says there is no connection, and loads again by itself once it returns, once', async () => {
+      fakeDevice().connected = false;
+      const app = await launchApp({ secure: STORED });
+      await app.webView('portal-web-view').failLoad(SIGN_IN);
+      expect(ui(app).shows('No connection')).toBe(true);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+
+      await app.connectionChanges(true);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(ui(app).shows('No connection')).toBe(false);
+      // The device's word is not the portal's: the portal still judges the saved sign-in.
+      await app.webView('portal-web-view').load(SIGN_IN);
+      expect(signInPages(app)).toBe(1);
+      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+        true,
+      );
+    });
+
+    it('tries again by itself only once for each return of the connection', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await app.connectionChanges(false);
+      await portal.failLoad(FORGOT_PASSWORD);
+      await app.connectionChanges(true);
+      await portal.failLoad(FORGOT_PASSWORD);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+      await app.connectionChanges(false);
+      await app.connectionChanges(true);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+    });
+
     it('loads its page anew when the web content process dies, three times a minute', async () => {
       const { app, portal } = await startInPortal();
       for (let crash = 0; crash < 4; crash++) await portal.contentProcessGone();

@@ -1,4 +1,5 @@
 import { logFailure } from '../lib/log';
+import { whenConnectionReturns } from '../network/connection';
 import {
   isPortalPageOnTop,
   pushPortalPage,
@@ -10,7 +11,7 @@ import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
 import { documentReceiver, type DocumentView } from './documents';
 import { navigationRequestHandler } from './navigationRequests';
-import type { Notice } from './notices';
+import { unreachableOrOffline, type Notice } from './notices';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
@@ -55,13 +56,26 @@ export interface PortalPageSession {
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
   let savedSignIn: SignInLoadJudge | undefined;
+  let stopWaitingForConnection = () => {};
+  const failed = (notice: Notice) => {
+    const said = unreachableOrOffline(notice);
+    view.showFailure(said);
+    stopWaitingForConnection();
+    // Without a connection the page tries again by itself once the connection returns, once.
+    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
+  };
+  function load() {
+    if (!hasWebView()) return;
+    stopWaitingForConnection();
+    savedSignIn?.cancel();
+    savedSignIn = loadPortal(page, address, view, failed);
+  }
   return {
-    load() {
-      if (!hasWebView()) return;
+    load,
+    stop: () => {
+      stopWaitingForConnection();
       savedSignIn?.cancel();
-      savedSignIn = loadPortal(page, address, view);
     },
-    stop: () => savedSignIn?.cancel(),
   };
 }
 
@@ -69,6 +83,7 @@ function loadPortal(
   page: PageHandle,
   address: string,
   view: PortalPageView,
+  failed: (notice: Notice) => void,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
   const savedSignIn = isSignInAddress(address)
@@ -76,7 +91,7 @@ function loadPortal(
         if (verdict.kind === 'refused') {
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
-          view.showFailure(verdict.notice);
+          failed(verdict.notice);
         }
       })
     : undefined;
@@ -100,7 +115,7 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      view.showFailure('unreachable');
+      failed('unreachable');
     },
   });
   portal.load(address);

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { setImmediate } from 'timers';
 
 import type * as MainModule from '../../src/main';
-import { fakeDevice } from './fakeDevice';
+import { connectionState, fakeDevice } from './fakeDevice';
 import { webViewDriver } from './webView';
 
 // Each launch cleans up the one before it, so that a test can start the app twice.
@@ -45,6 +45,8 @@ export interface LaunchedApp {
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
+  /** The device loses or regains its network connection, as the system reports it. */
+  connectionChanges(connected: boolean): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
 }
@@ -113,6 +115,16 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      connectionChanges: async (connected) => {
+        fakeDevice().connected = connected;
+        await act(() => {
+          require('react-native').DeviceEventEmitter.emit(
+            'netInfo.networkStatusDidChange',
+            connectionState(connected),
+          );
+        });
+        await app.settle();
+      },
       settle: () =>
         act(async () => {
           for (let round = 0; round < 3; round++) {

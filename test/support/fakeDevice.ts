@@ -17,6 +17,8 @@ interface FakeDevice {
   /** What the share sheet was given, with the file's bytes when it opened. */
   shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
   shareFails: boolean;
+  /** Whether the system says the device has a network connection. */
+  connected: boolean;
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -32,6 +34,7 @@ export function fakeDevice(): FakeDevice {
     diskFull: false,
     shared: [],
     shareFails: false,
+    connected: true,
   };
   return holder.fakeDevice;
 }
@@ -110,4 +113,19 @@ export const nativeSharing = {
     if (device.shareFails) throw new Error('The share sheet could not open');
     device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
   },
+};
+
+/** The connection as NetInfo's native module reports it (netInfo.networkStatusDidChange). */
+export function connectionState(connected: boolean) {
+  return connected
+    ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { ssid: null } }
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+/** Stands in for NetInfo's native module; its changes come as device events (app.ts). */
+export const nativeNetInfo = {
+  configure() {},
+  getCurrentState: async () => connectionState(fakeDevice().connected),
+  addListener() {},
+  removeListeners() {},
 };
