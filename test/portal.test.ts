@@ -1,3 +1,5 @@
+import { Platform, StyleSheet } from 'react-native';
+
 import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
@@ -369,6 +371,22 @@ describeNative('the portal page', () => {
       await portal.navigationRequest(address);
     }
     expect(Math.max(...portal.verdictTimes)).toBeLessThan(250);
+  });
+
+  it('ends its web view above the keyboard on Android; iOS scrolls its web view itself', async () => {
+    const { app } = await startInPortal();
+    const body = () => app.rtl.screen.getByTestId('portal-body');
+    const layout = { x: 0, y: 56, width: 400, height: 744 };
+    await app.rtl.act(() =>
+      app.rtl.fireEvent(body(), 'layout', { persist() {}, nativeEvent: { layout } }),
+    );
+    const height = () => StyleSheet.flatten(body().props.style).height;
+
+    await app.keyboard({ top: 500, height: 300 });
+    expect(height()).toBe(Platform.OS === 'android' ? 444 : undefined);
+    expect(app.rtl.screen.getByTestId('portal-web-view')).toBeTruthy();
+    await app.keyboard('hidden');
+    expect(height()).toBeUndefined();
   });
 
   it('shows a progress bar while a page loads', async () => {

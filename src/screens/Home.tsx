@@ -9,6 +9,7 @@ import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/page
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
+import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 import { fonts, logo, themeColor, white } from '../ui/theme';
 import { BrowserView } from '../webView/BrowserView';
@@ -87,7 +88,7 @@ export function Home() {
         onForward={session.showForwardButton ? onForward : undefined}
         onShare={shareOffered ? () => portal?.shareShownDocument() : undefined}
       />
-      <View style={styles.body}>
+      <AboveKeyboard style={styles.body} testID="portal-body" onIos={false}>
         {hasWebView() ? (
           portal && <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
         ) : (
@@ -100,7 +101,7 @@ export function Home() {
             {notice}
           </Text>
         )}
-      </View>
+      </AboveKeyboard>
     </View>
   );
 }

@@ -47,6 +47,11 @@ export interface LaunchedApp {
   exitApp: jest.SpyInstance;
   /** The device loses or regains its network connection, as the system reports it. */
   connectionChanges(connected: boolean): Promise<void>;
+  /**
+   * The keyboard comes up with its top edge at `top` on the screen, or goes away: the events
+   * React Native's keyboard observer sends (keyboardWill… on iOS only, then keyboardDid…).
+   */
+  keyboard(shown: { top: number; height: number } | 'hidden'): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
 }
@@ -122,6 +127,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
             'netInfo.networkStatusDidChange',
             connectionState(connected),
           );
+        });
+        await app.settle();
+      },
+      keyboard: async (shown) => {
+        const { DeviceEventEmitter } = require('react-native');
+        const phase = shown === 'hidden' ? 'Hide' : 'Show';
+        const endCoordinates =
+          shown === 'hidden'
+            ? { screenX: 0, screenY: 800, width: 400, height: 0 }
+            : { screenX: 0, screenY: shown.top, width: 400, height: shown.height };
+        const event = { endCoordinates, duration: 0, easing: 'keyboard' };
+        await act(() => {
+          if (Platform.OS === 'ios') DeviceEventEmitter.emit(`keyboardWill${phase}`, event);
+          DeviceEventEmitter.emit(`keyboardDid${phase}`, event);
         });
         await app.settle();
       },
