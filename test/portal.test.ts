@@ -307,6 +307,63 @@ describeNative('the portal page', () => {
       expect(portalViewsCreated()).toHaveLength(5);
     });
 
+    describe('after the background', () => {
+      const waitForSignOfLife = (app: LaunchedApp) =>
+        app.rtl.act(() => jest.advanceTimersByTime(1000));
+
+      it('keeps a page that answers, and loads one that does not anew', async () => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        await portal.answerSignOfLife(PORTAL_HOME);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+
+        await app.backgroundAndBack();
+        await app.rtl.act(() => jest.advanceTimersByTime(999));
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        await app.rtl.act(() => jest.advanceTimersByTime(1));
+        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      });
+
+      it.each([
+        ['another origin', 'https://evil.example.com/velmora/home.aspx', 'its key'],
+        ['the page, with another key', PORTAL_HOME, 'another key'],
+      ])('takes no answer from %s', async (_, sender, key) => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        if (key === 'its key') await portal.answerSignOfLife(sender);
+        else await portal.message({ kind: 'alive', key: 'guessed' }, sender);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      });
+
+      it('counts a silent page toward the reloads a minute allows', async () => {
+        const { app, portal } = await startInPortal();
+        await portal.contentProcessGone();
+        await portal.contentProcessGone();
+        await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toHaveLength(4);
+        await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toHaveLength(4);
+        expect(ui(app).shows('Portal unreachable')).toBe(true);
+      });
+
+      it('asks nothing while the failure view shows, nor of a page still on its way', async () => {
+        const { app, portal } = await openPortalOverSignIn();
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        await portal.failLoad(FORGOT_PASSWORD);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+        expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
+      });
+    });
+
     it('keeps the stored credentials when the portal answers the saved sign-in with an error', async () => {
       const app = await launchApp({ secure: STORED });
       await app.webView('portal-web-view').answerWithStatus(SIGN_IN, 503);

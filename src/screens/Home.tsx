@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onReturnFromBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { NOTICES, type Notice } from '../session/notices';
@@ -49,6 +50,8 @@ export function Home() {
     portalPage.load();
     return portalPage.stop;
   }, [portalPage]);
+
+  useEffect(() => onReturnFromBackground(portalPage.checkAlive), [portalPage]);
 
   /** Steps back when the web view has an earlier page; answers whether it could. */
   const onBack = (): boolean => {

@@ -45,6 +45,11 @@ export interface PortalPageSession {
   load(): void;
   /** The page has gone: nothing more of its load counts. */
   stop(): void;
+  /**
+   * The app is back from the background: a page whose content process ended there unreported
+   * is loaded anew, within the view's crash budget. Not while the failure view shows.
+   */
+  checkAlive(): void;
 }
 
 /**
@@ -57,8 +62,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const address = session.portalUrl;
   let savedSignIn: SignInLoadJudge | undefined;
   let stopWaitingForConnection = () => {};
+  let failureShown = false;
   const failed = (notice: Notice) => {
     const said = unreachableOrOffline(notice);
+    failureShown = true;
     view.showFailure(said);
     stopWaitingForConnection();
     // Without a connection the page tries again by itself once the connection returns, once.
@@ -68,6 +75,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     if (!hasWebView()) return;
     stopWaitingForConnection();
     savedSignIn?.cancel();
+    failureShown = false;
     savedSignIn = loadPortal(page, address, view, failed);
   }
   return {
@@ -75,6 +83,9 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     stop: () => {
       stopWaitingForConnection();
       savedSignIn?.cancel();
+    },
+    checkAlive: () => {
+      if (hasWebView() && !failureShown) controller.read().askForSignOfLife();
     },
   };
 }

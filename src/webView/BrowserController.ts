@@ -7,6 +7,7 @@ import {
   type BridgeMessage,
 } from './documentBridge';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
+import { SignOfLife } from './signOfLife';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The five reports of a web view; a newer set replaces the older one. */
@@ -84,6 +85,7 @@ export class BrowserController {
   private shownAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
+  private readonly signOfLife = new SignOfLife();
 
   constructor(
     readonly backend: WebViewBackend,
@@ -127,6 +129,19 @@ export class BrowserController {
     } else {
       this.reports?.onWebResourceError({ url: this.loaded.uri });
     }
+  }
+
+  /**
+   * Asks the page on show for a sign of life: one whose content process ended with nothing
+   * reported gives none, and then counts as a dead content process.
+   */
+  askForSignOfLife(): void {
+    const webView = this.webView;
+    if (!this.loaded || !webView || !this.hasShownPage) return;
+    this.signOfLife.ask(
+      (script) => webView.injectJavaScript(script),
+      () => this.contentProcessGone(),
+    );
   }
 
   /**
@@ -176,10 +191,11 @@ export class BrowserController {
   }
 
   /**
-   * A message from the page. Only the bridge script's count, and only while the view shows a
-   * page of the origin it takes documents from.
+   * A message from the page: the answer to a sign of life, or the bridge script's, which counts
+   * only while the view shows a page of the origin it takes documents from.
    */
   messageReceived(pageAddress: string, data: string): void {
+    if (this.signOfLife.answered(pageAddress, this.shownAddress, data)) return;
     const origin = this.options.documentsFrom;
     if (!origin || !pageAddress.startsWith(`${origin}/`)) return;
     const message = readBridgeMessage(data, this.bridgeKey);
@@ -256,6 +272,7 @@ export class BrowserController {
   }
 
   private show(source: { uri: string; load: number } | undefined): void {
+    this.signOfLife.cancel();
     this.loaded = source;
     this.changes.notify();
   }

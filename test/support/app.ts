@@ -52,6 +52,8 @@ export interface LaunchedApp {
    * React Native's keyboard observer sends (keyboardWill… on iOS only, then keyboardDid…).
    */
   keyboard(shown: { top: number; height: number } | 'hidden'): Promise<void>;
+  /** The user leaves the app for the home screen and comes back, as AppState reports it. */
+  backgroundAndBack(): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
 }
@@ -142,6 +144,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
           if (Platform.OS === 'ios') DeviceEventEmitter.emit(`keyboardWill${phase}`, event);
           DeviceEventEmitter.emit(`keyboardDid${phase}`, event);
         });
+        await app.settle();
+      },
+      backgroundAndBack: async () => {
+        const { DeviceEventEmitter } = require('react-native');
+        for (const state of ['inactive', 'background', 'active']) {
+          await act(() => {
+            DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+          });
+        }
         await app.settle();
       },
       settle: () =>

@@ -36,6 +36,15 @@ jest.mock(
   }),
 );
 
+// React Native's own AppState, on a fake of its native module, in place of the preset's stub.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeAppState,
+}));
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

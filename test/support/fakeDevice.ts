@@ -129,3 +129,12 @@ export const nativeNetInfo = {
   addListener() {},
   removeListeners() {},
 };
+
+/** Stands in for React Native's AppState module; its changes come as device events (app.ts). */
+export const nativeAppState = {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState: (answer: (state: { app_state: string }) => void) =>
+    answer({ app_state: 'active' }),
+  addListener() {},
+  removeListeners() {},
+};
