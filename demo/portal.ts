@@ -17,29 +17,89 @@ const SESSION_COOKIE = 'velmora_session';
 const SLOW_PAGE_MS = 3000;
 const LATE_SIGN_OUT_MS = 1000;
 const NO_SUCH_PAGE = '<p>There is no such page.</p>';
+/** An image the portal never answers, on every page while the switch for it is on. */
+const HANGING_IMAGE = '/velmora/pixel.gif';
 /** How long after loading a refused sign-in page rewrites its address. */
 const ADDRESS_REWRITE_MS = 1000;
 
 type Next = () => void;
 export type Middleware = (request: IncomingMessage, response: ServerResponse, next: Next) => void;
 
+/**
+ * The demo's switches, set through /velmora/demo-switch.aspx?NAME=VALUE, to try how the app meets
+ * a portal in trouble. Each starts at its `off` value; `?all=off` sets every one back. They belong
+ * to the server, so one set from a phone holds for every phone and browser that uses it.
+ */
+export const DEMO_SWITCHES = [
+  {
+    name: 'signIn',
+    on: 'unavailable',
+    off: 'normal',
+    does: 'Every sign-in answers 503, as a portal that is being updated does.',
+  },
+  {
+    name: 'demoPassword',
+    on: 'changed',
+    off: DEMO_ACCOUNTS[0].password,
+    does: 'The demo account takes the value given as its password, as if its owner had changed it.',
+  },
+  {
+    name: 'signedInSkipsForm',
+    on: 'on',
+    off: 'off',
+    does: 'A browser with a live session is let in whatever it sends, as some portals do.',
+  },
+  {
+    name: 'signOutAnswersLate',
+    on: 'on',
+    off: 'off',
+    does:
+      "The sign-out answers a second late and ends the session only by that answer's cookie, " +
+      'as a portal whose session lives in its cookie does.',
+  },
+  {
+    name: 'imageNeverAnswers',
+    on: 'on',
+    off: 'off',
+    does:
+      'Every page of the portal carries an image that is never answered, so no page ever ' +
+      'finishes loading, as with a tracking pixel whose server hangs.',
+  },
+  {
+    name: 'refusedPageRewrites',
+    on: 'atOnce',
+    off: 'later',
+    does:
+      'The refused sign-in page takes the password out of its address while it loads, before ' +
+      'its own images are in, rather than a second after it has loaded.',
+  },
+] as const satisfies readonly {
+  /** Its name in the switch page's query. */
+  name: string;
+  /** The value that sets it on, and the one it starts at. */
+  on: string;
+  off: string;
+  /** What the portal does while it is on, in a line. */
+  does: string;
+}[];
+
+type SwitchName = (typeof DEMO_SWITCHES)[number]['name'];
+
 /** The demo portal as a connect-style middleware: it answers under /velmora/ and passes the rest. */
 export function demoPortal(): Middleware {
   const sessions = new Set<string>();
-  /**
-   * Set through /velmora/demo-switch.aspx, to try how the app meets a portal in trouble:
-   * `signIn=unavailable` answers every sign-in with 503 (`normal` ends it), and
-   * `demoPassword=…` gives the demo account another password, as if its owner had changed it,
-   * `signedInSkipsForm=on` lets a browser with a live session in whatever it sends, as some
-   * portals do, and `signOutAnswersLate=on` answers the sign-out a second late and ends the
-   * session only by that answer's cookie, as a portal whose session lives in its cookie does.
-   */
-  const switches = {
-    signInUnavailable: false,
-    demoPassword: DEMO_ACCOUNTS[0].password,
-    signedInSkipsForm: false,
-    signOutAnswersLate: false,
-  };
+  const switchesOff = () =>
+    Object.fromEntries(DEMO_SWITCHES.map(({ name, off }) => [name, off])) as Record<
+      SwitchName,
+      string
+    >;
+  let switches = switchesOff();
+  const isOn = (name: SwitchName) =>
+    switches[name] === DEMO_SWITCHES.find((each) => each.name === name)?.on;
+  const withHangingImage = (body: string) =>
+    isOn('imageNeverAnswers')
+      ? `${body}<img src="${HANGING_IMAGE}" alt="" width="1" height="1">`
+      : body;
   const accounts = () => [
     { ...DEMO_ACCOUNTS[0], password: switches.demoPassword },
     DEMO_ACCOUNTS[1],
@@ -58,35 +118,37 @@ export function demoPortal(): Middleware {
     const session = sessionOf(request);
     const signedIn = session !== undefined && sessions.has(session);
 
+    if (page === '/velmora/' || page === '/velmora/index.aspx') {
+      return send(response, 200, 'The Velmora demo portal', frontDoor(switches));
+    }
     if (page === '/velmora/demo-switch.aspx') {
-      if (form.has('signIn')) switches.signInUnavailable = form.get('signIn') === 'unavailable';
-      switches.demoPassword = form.get('demoPassword') ?? switches.demoPassword;
-      for (const name of ['signedInSkipsForm', 'signOutAnswersLate'] as const) {
-        if (form.has(name)) switches[name] = form.get(name) === 'on';
+      if (form.get('all') === 'off') switches = switchesOff();
+      for (const { name } of DEMO_SWITCHES) {
+        const value = form.get(name);
+        if (value !== null) switches[name] = value;
       }
-      const state = switches.signInUnavailable ? 'answers 503' : 'works';
-      return send(response, 200, 'Demo switches', `<p>Signing in ${state}.</p>`);
+      return send(response, 200, 'Demo switches', switchStates(switches));
     }
     if (page === '/velmora/defaultpage.aspx' && form.has('user_name')) {
-      if (switches.signInUnavailable) {
+      if (isOn('signIn')) {
         return send(response, 503, 'Service unavailable', '<p>The portal is being updated.</p>');
       }
       const userName = form.get('user_name');
       const password = form.get('user_pwd');
       const known =
-        (switches.signedInSkipsForm && signedIn) ||
+        (isOn('signedInSkipsForm') && signedIn) ||
         accounts().some(
           (account) => account.userName === userName && account.password === password,
         );
       if (!known) {
-        // Like many portals, the refused page takes the password out of its own address once
-        // it has loaded.
+        // Like many portals, the refused page takes the password out of its own address.
+        const rewrite = "history.replaceState(null, '', '/velmora/defaultpage.aspx');";
         const body =
           signInForm('The user name or password is wrong.') +
-          '<script>setTimeout(function () {' +
-          "history.replaceState(null, '', '/velmora/defaultpage.aspx');" +
-          `}, ${ADDRESS_REWRITE_MS});</script>`;
-        return send(response, 200, 'Sign in', body);
+          (isOn('refusedPageRewrites')
+            ? `<script>${rewrite}</script>`
+            : `<script>setTimeout(function () {${rewrite}}, ${ADDRESS_REWRITE_MS});</script>`);
+        return send(response, 200, 'Sign in', withHangingImage(body));
       }
       // Path=/: Android's DownloadManager sends only the cookies of the site's root
       // (RNCWebViewManagerImpl.kt:104-111), so a narrower path would leave downloads signed out.
@@ -105,9 +167,13 @@ export function demoPortal(): Middleware {
         response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
         send(response, 200, 'Signed out', signInForm('You have signed out.'));
       };
-      if (switches.signOutAnswersLate) return void setTimeout(answer, LATE_SIGN_OUT_MS);
+      if (isOn('signOutAnswersLate')) return void setTimeout(answer, LATE_SIGN_OUT_MS);
       if (session !== undefined) sessions.delete(session);
       return answer();
+    }
+    if (page === HANGING_IMAGE) {
+      // Never answered: the page that shows it never finishes loading.
+      return;
     }
     if (page === '/velmora/forgot_password.aspx') {
       return send(response, 200, 'Forgot password', forgotPassword(form.has('account')));
@@ -152,7 +218,7 @@ export function demoPortal(): Middleware {
       );
     }
     if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
-    const answer = () => send(response, 200, content.title, content.body);
+    const answer = () => send(response, 200, content.title, withHangingImage(content.body));
     if (page === '/velmora/slow.aspx') setTimeout(answer, SLOW_PAGE_MS);
     else answer();
   };
@@ -217,6 +283,65 @@ function signInForm(message: string): string {
   );
 }
 
+/** The index of the demo: its accounts, its pages and its switches. */
+function frontDoor(switches: Record<SwitchName, string>): string {
+  const accounts = DEMO_ACCOUNTS.map(
+    ({ userName, password }) =>
+      `<li>User name <code>${escapeHtml(userName)}</code>, ` +
+      `password <code>${escapeHtml(password)}</code></li>`,
+  );
+  const pages = Object.entries(PAGES).map(
+    ([path, { title, about }]) => `<li><a href="${path}">${title}</a>: ${about}</li>`,
+  );
+  const documents = [...Object.keys(DOCUMENTS), '/velmora/calendar.ics'].map(
+    (path) => `<li><a href="${path}">${path.slice('/velmora/'.length)}</a></li>`,
+  );
+  const rows = DEMO_SWITCHES.map(
+    ({ name, on, off, does }) =>
+      `<tr><td><code>${name}</code></td><td>${does}</td>` +
+      `<td><code>${escapeHtml(switches[name])}</code></td>` +
+      `<td><a href="${switchLink(name, on)}">${name}=${on}</a></td>` +
+      `<td><a href="${switchLink(name, off)}">${name}=${off}</a></td></tr>`,
+  );
+  return (
+    '<p>A stand-in for the Velmora portal, served by the dev server (<code>npm start</code>) ' +
+    'beside the app. A development build started without <code>PORTAL_ORIGIN</code> signs in ' +
+    'here, so the whole journey can be tried on a phone; a release build never uses it.</p>' +
+    `<h2>Accounts</h2><ul>${accounts.join('')}</ul>` +
+    '<p>The second account holds every mark a sign-in address has to encode. A wrong password ' +
+    'gets a page that takes the password out of its own address a second after loading.</p>' +
+    '<h2>Pages</h2><ul>' +
+    '<li><a href="/velmora/defaultpage.aspx">The sign-in form</a>: also the sign-out page, ' +
+    'so opening it ends this browser&#39;s session.</li>' +
+    '<li><a href="/velmora/forgot_password.aspx">Password recovery</a>: says a message was ' +
+    'sent, and sends nothing.</li></ul>' +
+    '<p>Signed in (here in this browser, or in the app):</p>' +
+    `<ul>${pages.join('')}</ul>` +
+    `<h2>Documents</h2><p>Signed in, from the <a href="/velmora/documents.aspx">documents page</a>:</p><ul>${documents.join('')}</ul>` +
+    '<h2>Switches</h2>' +
+    '<p>Each switch makes the portal misbehave on purpose. The switches are global to this dev ' +
+    'server: one set from any phone or browser holds for every app and browser that uses the ' +
+    'server, until it is set off again or the server restarts.</p>' +
+    '<table><tr><th>Query name</th><th>What it does</th><th>Now</th><th>On</th><th>Off</th></tr>' +
+    `${rows.join('')}</table>` +
+    `<p><a href="/velmora/demo-switch.aspx?all=off">Every switch off</a></p>`
+  );
+}
+
+/** What the switches are now set to, after a change. */
+function switchStates(switches: Record<SwitchName, string>): string {
+  const states = DEMO_SWITCHES.map(
+    ({ name, on }) =>
+      `<li><code>${name}=${escapeHtml(switches[name])}</code>` +
+      `${switches[name] === on ? ' (on)' : ''}</li>`,
+  );
+  return `<ul>${states.join('')}</ul><p><a href="/velmora/">Back to the demo&#39;s index</a></p>`;
+}
+
+function switchLink(name: string, value: string): string {
+  return `/velmora/demo-switch.aspx?${new URLSearchParams({ [name]: value })}`;
+}
+
 function forgotPassword(sent: boolean): string {
   if (sent) {
     return '<p>If the account exists, a message with a link to set a new password is on its way.</p>';
@@ -244,9 +369,12 @@ const NAVIGATION =
   '<a href="/velmora/profile.aspx">Profile</a> · ' +
   '<a href="/velmora/Defaultpage.aspx?dev=2">Sign out</a></p>';
 
-const PAGES: Record<string, { title: string; body: string }> = {
+/** The pages for a signed-in user, by path; `about` says on the demo's index what each is for. */
+const PAGES: Record<string, { title: string; about: string; body: string }> = {
   '/velmora/home.aspx': {
     title: 'Welcome',
+    about:
+      'where a sign-in lands; it links to everything below and to what the app sends elsewhere (YouTube, the dialler, mail, messages, an address that cannot be reached).',
     body:
       NAVIGATION +
       '<ul>' +
@@ -267,14 +395,17 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
   '/velmora/news.aspx': {
     title: 'News',
+    about: 'a second page, for Back and Forward.',
     body: `${NAVIGATION}<p>The canteen opens at eight from Monday.</p>`,
   },
   '/velmora/profile.aspx': {
     title: 'Profile',
+    about: 'a third page.',
     body: `${NAVIGATION}<p>Your details are up to date.</p>`,
   },
   '/velmora/windows.aspx': {
     title: 'New windows',
+    about: 'new windows, an empty one and two opened from a sandboxed partner frame.',
     body:
       NAVIGATION +
       '<p><button id="open-empty" onclick="window.open(\'\')">Open an empty window</button></p>' +
@@ -285,6 +416,8 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
   '/velmora/documents.aspx': {
     title: 'Documents',
+    about:
+      'payslips, exports and a certificate to open or save, a file the page makes itself, and an upload form.',
     body:
       NAVIGATION +
       '<ul>' +
@@ -304,6 +437,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
   '/velmora/slow.aspx': {
     title: 'At last',
+    about: 'answers three seconds late, to see the progress bar.',
     body: `${NAVIGATION}<p>This page took a few seconds to arrive.</p>`,
   },
 };

@@ -1,5 +1,5 @@
 import { portalAddresses } from '../src/portal/addressRules';
-import { DEMO_ACCOUNTS, DOCUMENTS, startDemoPortal } from '../demo/portal';
+import { DEMO_ACCOUNTS, DEMO_SWITCHES, DOCUMENTS, startDemoPortal } from '../demo/portal';
 
 let portal: Awaited<ReturnType<typeof startDemoPortal>>;
 let addresses: ReturnType<typeof portalAddresses>;
@@ -76,6 +76,64 @@ describe('the demo portal', () => {
     expect((await get(addresses.signInAddress('demo', 'changed'))).status).toBe(302);
     await get(`${portal.origin}/velmora/demo-switch.aspx?demoPassword=demo`);
     expect((await get(addresses.signInAddress('demo', 'demo'))).status).toBe(302);
+  });
+
+  describe('its index', () => {
+    const index = async () => (await get(`${portal.origin}/velmora/`)).text();
+    const links = (html: string) =>
+      [...html.matchAll(/href="([^"]+)"/g)].map(([, link]) => link.replaceAll('&amp;', '&'));
+
+    it('lists both accounts, the sign-in form and the pages and documents of a session', async () => {
+      const html = await index();
+      for (const { userName } of DEMO_ACCOUNTS) {
+        expect(html).toContain(userName.replace('&', '&#38;'));
+      }
+      expect(links(html)).toEqual(
+        expect.arrayContaining([
+          '/velmora/defaultpage.aspx',
+          '/velmora/forgot_password.aspx',
+          '/velmora/home.aspx',
+          '/velmora/news.aspx',
+          '/velmora/profile.aspx',
+          '/velmora/slow.aspx',
+          '/velmora/windows.aspx',
+          '/velmora/documents.aspx',
+          ...Object.keys(DOCUMENTS),
+        ]),
+      );
+      expect(html).toContain('global to this dev server');
+      expect(await (await get(`${portal.origin}/velmora/index.aspx`)).text()).toBe(html);
+    });
+
+    it('answers every page it links to', async () => {
+      const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+      const pages = links(await index()).filter(
+        (link) => !link.includes('demo-switch') && !link.includes('defaultpage'),
+      );
+      for (const link of pages) {
+        const response = await get(`${portal.origin}${link}`, cookie);
+        expect([link, response.status]).toEqual([link, 200]);
+      }
+    });
+
+    it.each(DEMO_SWITCHES.map((each) => [each.name, each]))(
+      'sets %s on and off by its own links, and shows it as it is',
+      async (_, { name, on, off }) => {
+        const [onLink, offLink] = links(await index()).filter((link) =>
+          link.startsWith(`/velmora/demo-switch.aspx?${name}=`),
+        );
+        expect([onLink, offLink]).toEqual([
+          `/velmora/demo-switch.aspx?${name}=${on}`,
+          `/velmora/demo-switch.aspx?${name}=${off}`,
+        ]);
+        expect(await (await get(`${portal.origin}${onLink}`)).text()).toContain(
+          `${name}=${on}</code> (on)`,
+        );
+        expect(await index()).toContain(`<td><code>${on}</code></td>`);
+        await get(`${portal.origin}/velmora/demo-switch.aspx?all=off`);
+        expect(await index()).not.toContain(`<td><code>${on}</code></td>`);
+      },
+    );
   });
 
   it('reads the query as form values: UTF-8, and "+" for a space', async () => {

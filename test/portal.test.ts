@@ -406,6 +406,29 @@ describeNative('the portal page', () => {
     );
   });
 
+  it.each([
+    ['refuses', SIGN_IN, [] as string[], { username: '', password: '' }],
+    ['accepts', SIGN_IN, [PORTAL_HOME], STORED],
+  ])(
+    'knows within seconds that the portal %s the saved sign-in, though an image never answers',
+    async (_, address, redirects, left) => {
+      const app = await launchApp({ secure: STORED });
+      await app.webView('portal-web-view').loadWithImageThatNeverAnswers(address, redirects);
+      await app.rtl.act(() => jest.advanceTimersByTime(2_000));
+      await app.settle();
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(left);
+      expect(signInPages(app)).toBe(redirects.length === 0 ? 1 : 0);
+    },
+  );
+
+  it('keeps the saved sign-in and offers to try again when the portal never answers it', async () => {
+    const app = await launchApp({ secure: STORED });
+    await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+    expect(ui(app).shows('Try again')).toBe(true);
+    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    expect(signInPages(app)).toBe(0);
+  });
+
   onIos('drops a back entry that no finish confirmed, as for a file it cannot show', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { app, portal } = await openPortalOverSignIn();

@@ -10,7 +10,7 @@ import {
   encodedSignInAddress,
   signInPages,
 } from './support/portal';
-import { describeNative, onNative } from './support/platforms';
+import { describeNative, onAndroid, onNative } from './support/platforms';
 import { ui } from './support/ui';
 
 const SIGN_IN_VIEW = 'sign-in-web-view';
@@ -218,6 +218,43 @@ describeNative('signing in', () => {
     expect(portalPages(app)).toHaveLength(0);
     expect(signIn.shown()).toBe(false);
   });
+
+  it.each([
+    ['refuses a wrong password', 'wrong', [] as string[], true],
+    ['lets a right password in', 'secret', [PORTAL_HOME], false],
+  ])(
+    '%s within seconds of the answer, though an image of the page never answers',
+    async (_, password, redirects, refused) => {
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', password);
+      await signIn.loadWithImageThatNeverAnswers(encodedSignInAddress('jane', password), redirects);
+      await app.rtl.act(() => jest.advanceTimersByTime(2_000));
+      await app.settle();
+      expect(dialogOpen(app)).toBe(false);
+      expect(errorBoxShown(app)).toBe(refused);
+      expect(portalPages(app)).toHaveLength(refused ? 0 : 1);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+    },
+  );
+
+  onAndroid(
+    'fails a sign-in address that fails to load, whichever comes first of its error and the error page',
+    async () => {
+      for (const errorPageStartsFirst of [true, false]) {
+        const app = await launchApp();
+        const signIn = await pressLogin(app, 'jane', 'wrong');
+        await signIn.failLoad(
+          encodedSignInAddress('jane', 'wrong'),
+          undefined,
+          undefined,
+          errorPageStartsFirst,
+        );
+        await app.rtl.act(() => jest.advanceTimersByTime(2_000));
+        expect(ui(app).shows('Portal unreachable')).toBe(true);
+        expect(errorBoxShown(app)).toBe(false);
+      }
+    },
+  );
 
   it('fails a check whose web content process dies, and sends the password no second time', async () => {
     const app = await launchApp();

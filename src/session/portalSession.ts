@@ -102,6 +102,7 @@ function loadPortal(
         if (verdict.kind === 'refused') {
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
+          view.showProgress(undefined);
           failed(verdict.notice);
         }
       })
@@ -113,8 +114,8 @@ function loadPortal(
     onPageStarted: (startedAddress) => {
       view.offerShare(false);
       if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
-      savedSignIn?.pageStarted(startedAddress);
     },
+    onPageLanded: (address) => savedSignIn?.pageLanded(address),
     onPageFinished: (finishedAddress) => {
       view.showProgress(undefined);
       savedSignIn?.pageFinished(finishedAddress);

@@ -17,18 +17,14 @@ import { signInAccepted, signInFailed, signInRefused, signInStarted } from './va
  */
 export const controller = controllerSlot({ incognito: true, reloadsAfterCrashPerMinute: 0 });
 
-/** How long a check waits for the portal to answer before it gives up. */
-const REPORT_TIMEOUT_MS = 30_000;
-
 /**
  * One press of "LOGIN": what was typed, captured at the press, and its progress dialog, which
- * only this attempt's verdict or time-out closes. The verdict, the time-out or a newer press
+ * only this attempt's verdict closes. The verdict (a time-out among them) or a newer press
  * settles the attempt, and the hidden web view then holds no page: nothing it could still
  * report is judged.
  */
 class Attempt {
   readonly judge: SignInLoadJudge;
-  private readonly timeout: ReturnType<typeof setTimeout>;
 
   constructor(
     readonly page: PageHandle,
@@ -38,20 +34,14 @@ class Attempt {
     private readonly closeDialog: () => void,
   ) {
     this.judge = new SignInLoadJudge(address, (verdict) => this.decided(verdict));
-    this.timeout = setTimeout(() => {
-      this.judge.cancel();
-      this.decided({ kind: 'failed', notice: 'unreachable' });
-    }, REPORT_TIMEOUT_MS);
   }
 
   /** A newer press takes over: nothing of this attempt counts any more. */
   end(): void {
     this.judge.cancel();
-    clearTimeout(this.timeout);
   }
 
   private decided(verdict: SignInVerdict): void {
-    clearTimeout(this.timeout);
     controller.read().unload();
     if (!this.page.isOpen()) return;
     this.closeDialog();
@@ -102,7 +92,8 @@ function loadController(attempt: Attempt): void {
   const { judge } = attempt;
   signInView.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(attempt.page),
-    onPageStarted: (address) => judge.pageStarted(address),
+    onPageStarted: ignoreReport,
+    onPageLanded: (address) => judge.pageLanded(address),
     onPageFinished: (address) => judge.pageFinished(address),
     onProgress: ignoreReport,
     onWebResourceError: (error) => judge.loadFailed(error),

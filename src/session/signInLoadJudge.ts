@@ -2,46 +2,63 @@ import { hostPlatform } from '../lib/hostPlatform';
 import type { LoadError } from '../webView/BrowserController';
 import type { Notice } from './notices';
 
-/** What the first report of a load of a sign-in address says. */
+/** What a load of a sign-in address says, once. */
 export type SignInVerdict =
   | { kind: 'accepted' }
   | { kind: 'refused' }
   | { kind: 'failed'; notice: Extract<Notice, 'unreachable' | 'portalError'> };
 
+/** How long a load of a sign-in address may take before the portal counts as unreachable. */
+export const SIGN_IN_TIMEOUT_MS = 30_000;
+
 /**
- * Judges one load of a sign-in address by its first report, once: the portal answers a refused
- * sign-in with the address itself, and anything else lets the user in. Whatever the page does
- * afterwards (rewrites its address, moves to another, reloads) decides nothing. Both the "LOGIN"
- * check and the portal page opened on stored credentials judge by this.
+ * Android: how long after a load's start its error may still come. A failed load commits an
+ * error page, whose start may come just before the finish and the error that onReceivedError
+ * sends together; a page whose images are still loading has sent neither.
+ */
+export const FAILURE_GRACE_MS = 1_000;
+
+/**
+ * Judges one load of a sign-in address by where it landed: the portal answers a refused sign-in
+ * with the address itself, and any other landing lets the user in. The landing is known when the
+ * main document commits, so neither an image that never answers nor what the page later does to
+ * its address (rewrites it, moves on, reloads) decides anything. Both the "LOGIN" check and the
+ * portal page opened on stored credentials judge by this.
  *
- * Android reports the final address when the page starts (doUpdateVisitedHistory), iOS when it
- * has finished (didFinishNavigation). A refusal on Android counts only once the page has also
- * finished without an error: a failed load reports its start and then its finish and error
- * together (onReceivedError), a turn of the event loop apart at most. An HTTP error status for
- * the page, or a failed load, before the verdict is a failure, never an acceptance.
+ * On Android a landing becomes the verdict once the page has finished without an error, or a
+ * moment after its start when no error followed. On iOS the page's own report of its landing is
+ * the verdict at once: its errors (a failed load, an HTTP error status) all come before the
+ * commit. A page that runs no script (a PDF) reports no landing, and its finish decides. A
+ * failed load or an HTTP error status before the verdict is a failure, never an acceptance; a
+ * portal that never answers fails after a while.
  */
 export class SignInLoadJudge {
   private decided = false;
-  private startedOnAddress = false;
-  private refusal: ReturnType<typeof setTimeout> | undefined;
+  private landing: SignInVerdict | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly address: string,
     private readonly onVerdict: (verdict: SignInVerdict) => void,
-  ) {}
+  ) {
+    this.after(SIGN_IN_TIMEOUT_MS, { kind: 'failed', notice: 'unreachable' });
+  }
 
-  pageStarted(url: string): void {
-    if (this.decided || this.startedOnAddress || hostPlatform() !== 'android') return;
-    if (url === this.address) this.startedOnAddress = true;
-    else this.decide({ kind: 'accepted' });
+  pageLanded(url: string): void {
+    if (this.decided || this.landing) return;
+    const landing: SignInVerdict = { kind: url === this.address ? 'refused' : 'accepted' };
+    this.landing = landing;
+    if (hostPlatform() === 'ios') this.decide(landing);
+    else this.after(FAILURE_GRACE_MS, landing);
   }
 
   pageFinished(url: string): void {
     if (this.decided) return;
-    if (hostPlatform() === 'ios') {
+    if (this.landing) {
+      // Android sends a failed load's finish and error together: the error comes next.
+      this.after(0, this.landing);
+    } else if (hostPlatform() === 'ios') {
       this.decide({ kind: url === this.address ? 'refused' : 'accepted' });
-    } else if (this.startedOnAddress) {
-      this.refusal ??= setTimeout(() => this.decide({ kind: 'refused' }), 0);
     }
   }
 
@@ -53,18 +70,19 @@ export class SignInLoadJudge {
     });
   }
 
-  /** Whether the load still waits for its verdict. */
-  get deciding(): boolean {
-    return !this.decided;
-  }
-
   /** Nothing more of this load counts: a newer one replaced it, or its page closed. */
   cancel(): void {
     this.decided = true;
-    clearTimeout(this.refusal);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private after(ms: number, verdict: SignInVerdict): void {
+    this.timers.add(setTimeout(() => this.decide(verdict), ms));
   }
 
   private decide(verdict: SignInVerdict): void {
+    if (this.decided) return;
     this.cancel();
     this.onVerdict(verdict);
   }

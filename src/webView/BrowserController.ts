@@ -6,14 +6,21 @@ import {
   readBridgeMessage,
   type BridgeMessage,
 } from './documentBridge';
+import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
-/** The five reports of a web view; a newer set replaces the older one. */
+/** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
   onPageStarted(address: string): void;
+  /**
+   * The main document of a load has committed at this address, before any of its scripts ran:
+   * where the load landed. Android's start comes at that moment (and again for each change of
+   * address within the page); iOS's page tells it from a script at document start.
+   */
+  onPageLanded(address: string): void;
   onPageFinished(address: string): void;
   onProgress(percent: number): void;
   onWebResourceError(error: LoadError): void;
@@ -191,11 +198,31 @@ export class BrowserController {
   }
 
   /**
-   * A message from the page: the answer to a sign of life, or the bridge script's, which counts
-   * only while the view shows a page of the origin it takes documents from.
+   * iOS: the script each main-frame document runs at its start, to say where its load landed.
+   * Android runs this prop when the page starts, in whichever document is there then, and its
+   * start already says where the load landed.
+   */
+  get landingScript(): string | undefined {
+    return hostPlatform() === 'ios' ? landingReportScript(this.bridgeKey) : undefined;
+  }
+
+  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
+  get takesMessages(): boolean {
+    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
+  }
+
+  /**
+   * A message from the page: the answer to a sign of life, the landing script's, or the
+   * document bridge's while the view shows a page of the origin it takes documents from. Only
+   * messages with their key count.
    */
   messageReceived(pageAddress: string, data: string): void {
     if (this.signOfLife.answered(pageAddress, this.shownAddress, data)) return;
+    const landed = this.landingScript && readLanding(data, this.bridgeKey);
+    if (landed) {
+      this.reports?.onPageLanded(landed);
+      return;
+    }
     const origin = this.options.documentsFrom;
     if (!origin || !pageAddress.startsWith(`${origin}/`)) return;
     const message = readBridgeMessage(data, this.bridgeKey);
@@ -241,6 +268,7 @@ export class BrowserController {
     }
     this.shownAddress = page.url;
     this.reports?.onPageStarted(page.url);
+    if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
 
   pageFinished(page: PageReport): void {

@@ -56,8 +56,9 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
         })
       }
       injectedJavaScript={controller.injectedScript}
+      injectedJavaScriptBeforeContentLoaded={controller.landingScript}
       onMessage={
-        takesDocuments
+        controller.takesMessages
           ? ({ nativeEvent }) => controller.messageReceived(nativeEvent.url, nativeEvent.data)
           : undefined
       }

@@ -333,9 +333,7 @@ process.on('message', async ({ op, view: id, ...message }) => {
       views.clear();
       await context.close();
       context = await browser.newContext();
-      await fetch(
-        `${portal.origin}/velmora/demo-switch.aspx?signIn=normal&demoPassword=demo&signedInSkipsForm=off&signOutAnswersLate=off`,
-      );
+      await fetch(`${portal.origin}/velmora/demo-switch.aspx?all=off`);
       send({ type: 'reset' });
       break;
     case 'fetch': {

@@ -80,13 +80,27 @@ export class Engine {
   /** The native web view was mounted: the engine opens a page for it and loads its source. */
   openView(view: number, props: () => Props): void {
     this.views.set(view, props);
-    const { incognito, messagingEnabled, injectedJavaScript, source } = props() as {
+    const {
+      incognito,
+      messagingEnabled,
+      injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded,
+      source,
+    } = props() as {
       incognito?: boolean;
       messagingEnabled?: boolean;
       injectedJavaScript?: string;
+      injectedJavaScriptBeforeContentLoaded?: string;
       source?: { uri?: string };
     };
-    this.host.send({ op: 'create', view, incognito, messagingEnabled, injectedJavaScript });
+    this.host.send({
+      op: 'create',
+      view,
+      incognito,
+      messagingEnabled,
+      injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded,
+    });
     if (source?.uri) this.host.send({ op: 'load', view, url: source.uri });
   }
 
@@ -158,14 +172,23 @@ export class Engine {
     await exited;
   }
 
-  /** Delivers the engine's events until the condition holds; fails after a while without it. */
+  /**
+   * Delivers the engine's events until the condition holds; fails after a while without it.
+   * The app's clock moves with the real one meanwhile, so that its own short waits run out.
+   */
   async until(app: Receiver, condition: () => boolean, what: string): Promise<void> {
     const deadline = now() + WAIT_MS;
+    let clock = now();
     for (;;) {
       while (this.queue.length > 0) {
         await this.deliver(app, this.queue.shift()!);
         if (condition()) return;
       }
+      const elapsed = now() - clock;
+      clock += elapsed;
+      await app.rtl.act(async () => {
+        jest.advanceTimersByTime(elapsed);
+      });
       if (condition()) return;
       if (now() > deadline) {
         throw new Error(`Waited in vain for ${what}; delivered:\n${this.delivered.join('\n')}`);

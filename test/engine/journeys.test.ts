@@ -77,6 +77,34 @@ describe('signing in', () => {
     expect(app.rtl.screen.queryByTestId(PORTAL)).toBeNull();
   });
 
+  describe('on pages whose image never answers', () => {
+    beforeEach(() => engine().fetch('/velmora/demo-switch.aspx?imageNeverAnswers=on'));
+
+    it('refuses a wrong password, though the page rewrites its address while it loads', async () => {
+      await engine().fetch('/velmora/demo-switch.aspx?refusedPageRewrites=atOnce');
+      const app = await launch();
+      await ui(app).pressLogin('demo', 'wrong');
+      await shown(app, 'Invalid Credentials');
+      expect(fakeDevice().secureWrites).toEqual([]);
+      expect(engine().handed('onLoadingFinish')).toBe(0);
+    });
+
+    it('lets the demo user in and keeps the credentials', async () => {
+      const app = await launch();
+      await ui(app).pressLogin(DEMO.username, DEMO.password);
+      await until(app, 'the portal page', () => app.rtl.screen.queryByTestId(PORTAL) !== null);
+      expect(stored()).toEqual(DEMO);
+      expect(ui(app).showsProgressDialog()).toBe(false);
+    });
+
+    it('clears stored credentials the portal no longer accepts', async () => {
+      await engine().fetch('/velmora/demo-switch.aspx?demoPassword=changed');
+      const app = await launch(DEMO);
+      await shown(app, 'The portal no longer accepts the saved sign-in. Sign in again.');
+      expect(stored()).toEqual({ username: '', password: '' });
+    });
+  });
+
   it('goes straight to the portal at the next start', async () => {
     const app = await launch(DEMO);
     await portalOn(app, page('home.aspx'));

@@ -33,9 +33,7 @@ process.on('message', async (message) => {
       break;
     }
     case 'reset':
-      await fetch(
-        `${portal.origin}/velmora/demo-switch.aspx?signIn=normal&demoPassword=demo&signedInSkipsForm=off&signOutAnswersLate=off`,
-      );
+      await fetch(`${portal.origin}/velmora/demo-switch.aspx?all=off`);
       toViews(message);
       break;
     case 'quit':

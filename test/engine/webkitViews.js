@@ -52,7 +52,10 @@ const held = new Map();
 let lastLock = 0;
 
 class View {
-  constructor(id, { incognito, messagingEnabled, injectedJavaScript }) {
+  constructor(
+    id,
+    { incognito, messagingEnabled, injectedJavaScript, injectedJavaScriptBeforeContentLoaded },
+  ) {
     this.id = id;
     const scripts = new WebKit2.UserContentManager();
     const mainFrame = WebKit2.UserContentInjectedFrames.TOP_FRAME;
@@ -71,9 +74,16 @@ class View {
         this.emit('onMessage', { data: value.get_js_value().to_string() }),
       );
     }
-    // injectedJavaScript runs at document end, main frame only (RNCWebViewImpl.m:1723-1729).
-    if (injectedJavaScript) {
+    // injectedJavaScript runs at document end, main frame only, and only where messaging is on
+    // (RNCWebViewImpl.m:1723-1729, added at :1945-1947); injectedJavaScriptBeforeContentLoaded
+    // at document start, main frame only, after the postMessage script (:1762-1770, :1949-1952).
+    if (injectedJavaScript && messagingEnabled) {
       scripts.add_script(new WebKit2.UserScript(injectedJavaScript, mainFrame, END, null, null));
+    }
+    if (injectedJavaScriptBeforeContentLoaded) {
+      scripts.add_script(
+        new WebKit2.UserScript(injectedJavaScriptBeforeContentLoaded, mainFrame, START, null, null),
+      );
     }
     // incognito gives the view a non-persistent data store of its own (RNCWebViewImpl.m:462-463).
     this.view = new WebKit2.WebView({

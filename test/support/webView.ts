@@ -122,21 +122,49 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * A refused sign-in page that replaces its own address while it loads: Android reports the
-     * start, the rewrite as a second start, then the finish on the new address; on iOS the
-     * shim's report arrives before didFinishNavigation.
+     * iOS: the app's script at document start says where the load landed, before any script of
+     * the page runs (RNCWebViewImpl.m:1762-1770, its message at :798-803). Android's start is
+     * the landing, and its web view runs that prop at onPageStarted instead
+     * (RNCWebViewClient.java:77-84), which the app does not rely on.
+     */
+    async lands(url: string): Promise<void> {
+      if (Platform.OS !== 'ios' || !shown()) return;
+      const script = String(host().props.injectedJavaScriptBeforeContentLoaded ?? '');
+      const key = JSON.parse(/key: ("[^"]*")/.exec(script)?.[1] ?? '""') as string;
+      await this.message({ key, kind: 'landed', address: url }, url);
+    },
+
+    /**
+     * A page whose inline script replaces its own address while it loads. Android reports the
+     * start, the rewrite as a second start, then the finish on the new address; on iOS the page
+     * lands, the shim's report of the rewrite follows, and didFinishNavigation carries the web
+     * view's current address, the rewritten one (baseEvent, RNCWebViewImpl.m:1146-1156).
      */
     async loadRewritingItsAddress(requested: string, rewritten: string): Promise<void> {
       if (Platform.OS === 'ios') {
         await navigationRequest(requested, 'other');
         await this.pageStarts(requested);
-        await this.replaceState(rewritten);
-        if (shown()) await this.pageFinishes(requested);
+        await this.lands(requested);
+        if (shown()) await this.replaceState(rewritten);
       } else {
         await this.pageStarts(requested);
-        await this.replaceState(rewritten);
-        if (shown()) await this.pageFinishes(rewritten);
+        if (shown()) await this.replaceState(rewritten);
       }
+      if (shown()) await this.pageFinishes(rewritten);
+    },
+
+    /**
+     * The load the app asked for, through any redirects, to a page one of whose images never
+     * answers: the page lands and shows, its progress stops short, and no finish comes.
+     */
+    async loadWithImageThatNeverAnswers(
+      requested: string,
+      redirects: string[] = [],
+    ): Promise<void> {
+      const final = redirects.at(-1) ?? requested;
+      if (!(await this.hops(requested, redirects))) return;
+      await this.lands(final);
+      if (shown()) await this.progress(0.7);
     },
 
     /**
@@ -153,25 +181,36 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * The load the app asked for, through any redirects, to the page that finally shows. On
+     * The load the app asked for, through its redirects, up to the commit of the last: on
      * Android the start is reported once, with the final address; iOS asks about and starts
-     * every hop, and reports the final page when it has finished.
+     * every hop. Answers whether every hop was allowed.
      */
-    async load(requested: string, redirects: string[] = [], history = NO_HISTORY): Promise<void> {
+    async hops(requested: string, redirects: string[], history = NO_HISTORY): Promise<boolean> {
       const final = redirects.at(-1) ?? requested;
       if (Platform.OS === 'ios') {
         await navigationRequest(requested, 'other');
         await this.pageStarts(requested);
         for (const hop of redirects) {
-          if (!(await navigationRequest(hop, 'other'))) return;
+          if (!(await navigationRequest(hop, 'other'))) return false;
           await this.pageStarts(hop);
         }
       } else {
         for (const hop of redirects) {
-          if (!(await navigationRequest(hop, 'other'))) return;
+          if (!(await navigationRequest(hop, 'other'))) return false;
         }
         await this.pageStarts(final, history);
       }
+      return true;
+    },
+
+    /**
+     * The load the app asked for, through any redirects, to the page that finally shows: it
+     * lands, and finishes once everything in it has loaded.
+     */
+    async load(requested: string, redirects: string[] = [], history = NO_HISTORY): Promise<void> {
+      const final = redirects.at(-1) ?? requested;
+      if (!(await this.hops(requested, redirects, history))) return;
+      await this.lands(final);
       if (shown()) await this.pageFinishes(final, history);
     },
 
@@ -179,6 +218,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     async clickLink(url: string, history = NO_HISTORY): Promise<boolean> {
       if (!(await navigationRequest(url))) return false;
       await this.pageStarts(url, history, 'click');
+      await this.lands(url);
       await this.pageFinishes(url, history);
       return true;
     },
@@ -209,41 +249,50 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
         .some((script) => script.includes(`window.location.assign(${JSON.stringify(url)})`));
       if (!moved || !(await navigationRequest(url, 'other'))) return false;
       await this.pageStarts(url, history);
+      await this.lands(url);
       await this.pageFinishes(url, history);
       return true;
     },
 
     /**
-     * A load that fails, as when the portal cannot be reached. Android reports its start, then
-     * onReceivedError sends a finish and the error at once (RNCWebViewClient.java:241); iOS asks,
-     * starts, and reports didFailProvisionalNavigation with no finish.
+     * A load that fails, as when the portal cannot be reached. On Android onReceivedError sends
+     * a finish and the error at once (RNCWebViewClient.java:230-249), and the error page that
+     * commits reports its start (doUpdateVisitedHistory) just before them or just after; iOS
+     * asks, starts, and reports didFailProvisionalNavigation with no finish.
      */
     async failLoad(
       url: string,
       history = NO_HISTORY,
       description = 'net::ERR_NAME_NOT_RESOLVED',
+      errorPageStartsFirst = true,
     ): Promise<void> {
       const error = { ...state(url, false, history), code: -2, description, domain: 'net' };
       if (Platform.OS === 'ios') {
         await navigationRequest(url, 'other');
         await this.pageStarts(url);
         await fire(['onLoadingError', error]);
-      } else {
-        await this.pageStarts(url, history);
-        await fire(['onLoadingFinish', state(url, false, history)], ['onLoadingError', error]);
+        return;
       }
+      if (errorPageStartsFirst) await this.pageStarts(url, history);
+      await fire(['onLoadingFinish', state(url, false, history)], ['onLoadingError', error]);
+      if (!errorPageStartsFirst && shown()) await this.pageStarts(url, history);
     },
 
     /**
-     * An answer with an HTTP error status for the page itself, before the page is shown:
-     * onReceivedHttpError (RNCWebViewClient.java:252), decidePolicyForNavigationResponse
-     * (RNCWebViewImpl.m:1462). The page the server sent then loads as any other.
+     * An answer with an HTTP error status for the page itself, once its headers are in and
+     * before the page commits: onReceivedHttpError (RNCWebViewClient.java:251-266),
+     * decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1469), which iOS asks after the
+     * start. The page the server sent then loads as any other.
      */
     async answerWithStatus(url: string, statusCode: number): Promise<void> {
-      if (Platform.OS === 'ios') await navigationRequest(url, 'other');
+      if (Platform.OS === 'ios') {
+        await navigationRequest(url, 'other');
+        await this.pageStarts(url);
+      }
       await fire(['onHttpError', { ...state(url, true, NO_HISTORY), statusCode, description: '' }]);
       if (!shown()) return;
-      await this.pageStarts(url);
+      if (Platform.OS !== 'ios') await this.pageStarts(url);
+      await this.lands(url);
       if (shown()) await this.pageFinishes(url);
     },
 
