@@ -33,6 +33,25 @@ describeNative('links for other apps', () => {
     expect(linking().openURL).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([['No app on this device opens mailto: links']]);
   });
+
+  it.each([
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'intent'],
+    ['vnd.youtube:dQw4w9WgXcQ?t=1', 'vnd.youtube'],
+    ['market://details?id=com.example', 'market'],
+  ])('but %s is refused and logged by its scheme alone', async (address, scheme) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await launchApp({ secure: { username: USER, password: PASSWORD } });
+    const portal = app.webView('portal-web-view');
+    expect(await portal.navigationRequest(address)).toBe(false);
+    expect(await portal.openWindow(address)).toBe(false);
+    await app.settle();
+    expect(linking().canOpenURL).not.toHaveBeenCalled();
+    expect(linking().openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      [`Refused a link for another app: ${scheme}:`],
+      [`Refused a link for another app: ${scheme}:`],
+    ]);
+  });
 });
 
 describeNative('the password', () => {
