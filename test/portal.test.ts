@@ -16,6 +16,8 @@ import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
 
+type Driver = ReturnType<LaunchedApp['webView']>;
+
 /** The addresses the portal's native web views were created on, in order. */
 const portalViewsCreated = () =>
   fakeDevice()
@@ -439,6 +441,108 @@ describeNative('the portal page', () => {
     expect(app.commands.mock.calls.map((call) => call[1])).toEqual([]);
     expect(log.mock.calls).toEqual([['No history available']]);
     expect(app.rtl.screen.queryByRole('button', { name: 'Forward' })).toBeNull();
+  });
+
+  describe('when the portal has ended its session', () => {
+    const PAYSLIPS = `${ORIGIN}/velmora/payslips.aspx`;
+    const formFor = (returnUrl: string) =>
+      `${ORIGIN}/velmora/defaultpage.aspx?ReturnUrl=${returnUrl}`;
+    const PAYSLIPS_FORM = formFor('%2fvelmora%2fpayslips.aspx');
+
+    /** A tapped link that the portal answers with a redirect to its form. */
+    async function linkEndsInForm(portal: Driver, link: string, form: string) {
+      await portal.navigationRequest(link);
+      if (Platform.OS === 'ios') await portal.pageStarts(link, undefined, 'click');
+      await portal.navigationRequest(form, 'other');
+      await portal.pageStarts(form);
+      const views = portalViewsCreated().length;
+      await portal.lands(form);
+      // A web view the app replaced meanwhile reports nothing more.
+      if (portalViewsCreated().length === views) await portal.pageFinishes(form);
+    }
+
+    const covered = (app: LaunchedApp) => app.rtl.screen.queryByTestId('portal-cover') !== null;
+
+    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(covered(app)).toBe(true);
+      expect(app.rtl.screen.getByRole('progressbar')).toBeTruthy();
+
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      expect(covered(app)).toBe(false);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    });
+
+    it.each([
+      ['no ReturnUrl', `${ORIGIN}/velmora/defaultpage.aspx`],
+      ['a ReturnUrl on another host', formFor('%2f%2fevil.example.com%2fhome')],
+      ['a ReturnUrl with a backslash', formFor('%2f%5cevil.example.com%2fhome')],
+      ['an absolute ReturnUrl', formFor('https%3a%2f%2fevil.example.com%2fhome')],
+      ['a form whose path is in other letters', `${ORIGIN}/VELMORA/DefaultPage.aspx?x=1`],
+    ])('stays where the portal lands after signing in again, for %s', async (_, form) => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, form);
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(covered(app)).toBe(false);
+    });
+
+    it('clears a stored pair the portal now refuses, and says so', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.load(SIGN_IN);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+        username: '',
+        password: '',
+      });
+      expect(signInPages(app)).toBe(1);
+      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+        true,
+      );
+    });
+
+    it('keeps the stored pair and shows the failure view when the portal cannot be reached', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.failLoad(SIGN_IN);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+      expect(covered(app)).toBe(false);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    });
+
+    it('leaves a second ended session within two minutes on the portal form', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      await portal.load(PAYSLIPS);
+      await app.rtl.act(() => jest.advanceTimersByTime(119_000));
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toHaveLength(3);
+      expect(covered(app)).toBe(false);
+
+      await app.rtl.act(() => jest.advanceTimersByTime(1_000));
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
+    });
+
+    it('leaves the form alone without stored credentials, and at the sign-out address', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      expect(covered(app)).toBe(false);
+
+      const signedIn = await startInPortal();
+      await signedIn.portal.navigationRequest(SIGN_OUT);
+      await signedIn.portal.pageStarts(SIGN_OUT);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+        username: '',
+        password: '',
+      });
+      expect(fakeDevice().webViewsCreated.filter((view) => view.uri === SIGN_IN)).toHaveLength(1);
+    });
   });
 
   it('answers each navigation request well within the 250 ms Android waits', async () => {

@@ -18,6 +18,8 @@ import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';
 const NOTICE_MS = 4000;
+/** The bar shown while the session is renewed, before the sign-in load reports its own. */
+const COVERED_PROGRESS = 10;
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
 export function Home() {
@@ -29,6 +31,7 @@ export function Home() {
   const [failure, setFailure] = useState<Notice>();
   const [notice, setNotice] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
+  const [covered, setCovered] = useState(false);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
@@ -36,6 +39,7 @@ export function Home() {
       showFailure: setFailure,
       showNotice: setNotice,
       offerShare: setShareOffered,
+      coverPage: setCovered,
     }),
   );
 
@@ -97,8 +101,11 @@ export function Home() {
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
+        {covered && <View style={styles.cover} testID="portal-cover" />}
         {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
-        {progress !== undefined && <ProgressBar percent={progress} />}
+        {(progress !== undefined || covered) && (
+          <ProgressBar percent={progress ?? COVERED_PROGRESS} />
+        )}
         {notice !== undefined && (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
             {notice}
@@ -226,6 +233,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: white,
   },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },
   notice: {

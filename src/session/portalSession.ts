@@ -6,7 +6,14 @@ import {
   replaceStackWithSignInPage,
   type PageHandle,
 } from '../navigation/pageStack';
-import { isSignInAddress, portalOrigin, signOutAddress } from '../portal/portalAddresses';
+import {
+  isSignInAddress,
+  landingRuleFor,
+  pageAskedFor,
+  portalOrigin,
+  signInAddress,
+  signOutAddress,
+} from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
 import { documentReceiver, type DocumentView } from './documents';
@@ -37,6 +44,8 @@ export interface PortalPageView extends DocumentView {
   showProgress(percent: number | undefined): void;
   /** The page could not be shown: the failure view says why and offers to try again. */
   showFailure(notice: Notice | undefined): void;
+  /** Hides the web view's page while the portal's session is renewed: its form is not to fill. */
+  coverPage(covered: boolean): void;
 }
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
@@ -52,11 +61,18 @@ export interface PortalPageSession {
   checkAlive(): void;
 }
 
+/** How long after a renewal of an ended session another one is left on the portal's form. */
+export const RENEWAL_INTERVAL_MS = 2 * 60_000;
+
+/** When the portal's session was last renewed in this run, so that a portal cannot make a loop. */
+let lastRenewalAt = -Infinity;
+
 /**
  * Taken at a portal page's start, which reads `portalUrl` once. Each load watches for the
- * portal's sign-out page and, when the page was opened on a sign-in address, judges the first
- * report of that load as the "LOGIN" check does: a refusal means the saved credentials are no
- * longer good, and an error keeps them.
+ * portal's sign-out page and, when the page was opened on a sign-in address, judges that load as
+ * the "LOGIN" check does: a refusal means the saved credentials are no longer good, and an error
+ * keeps them. A load that lands on the portal's form for an ended session signs in again with the
+ * stored credentials, by the same rule, and then opens the page that was asked for.
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
@@ -71,13 +87,40 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     // Without a connection the page tries again by itself once the connection returns, once.
     if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
   };
-  function load() {
+
+  function loadAddress(target: string, afterSignIn?: string) {
     if (!hasWebView()) return;
     stopWaitingForConnection();
     savedSignIn?.cancel();
     failureShown = false;
-    savedSignIn = loadPortal(page, address, view, failed);
+    savedSignIn = loadPortal(page, target, view, {
+      failed,
+      accepted: () => {
+        if (afterSignIn) loadAddress(afterSignIn);
+      },
+      landed: (landedAt) => {
+        if (landingRuleFor(landedAt) !== 'endedSession') return;
+        renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
+      },
+    });
   }
+
+  function load() {
+    loadAddress(address);
+  }
+
+  // The portal ended its session: sign in again with the stored pair, as at a start on them.
+  async function renewSession(pageAsked: string | undefined): Promise<void> {
+    const store = await CredentialStore.obtain();
+    const userName = store.readEntry('username');
+    const password = store.readEntry('password');
+    if (!userName || !password || !page.isOpen()) return;
+    if (Date.now() - lastRenewalAt < RENEWAL_INTERVAL_MS) return;
+    lastRenewalAt = Date.now();
+    view.coverPage(true);
+    loadAddress(signInAddress(userName, password), pageAsked);
+  }
+
   return {
     load,
     stop: () => {
@@ -90,20 +133,34 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   };
 }
 
+/** What became of a load of the portal page. */
+interface LoadOutcomes {
+  failed(notice: Notice): void;
+  /** The portal accepted the sign-in the load made. */
+  accepted(): void;
+  /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
+  landed(address: string): void;
+}
+
 function loadPortal(
   page: PageHandle,
   address: string,
   view: PortalPageView,
-  failed: (notice: Notice) => void,
+  outcomes: LoadOutcomes,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
-  const savedSignIn = isSignInAddress(address)
+  let judging = isSignInAddress(address);
+  const savedSignIn = judging
     ? new SignInLoadJudge(address, (verdict) => {
+        judging = false;
+        view.coverPage(false);
         if (verdict.kind === 'refused') {
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
           view.showProgress(undefined);
-          failed(verdict.notice);
+          outcomes.failed(verdict.notice);
+        } else {
+          outcomes.accepted();
         }
       })
     : undefined;
@@ -115,7 +172,10 @@ function loadPortal(
       view.offerShare(false);
       if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
     },
-    onPageLanded: (address) => savedSignIn?.pageLanded(address),
+    onPageLanded: (landedAt) => {
+      if (judging) savedSignIn?.pageLanded(landedAt);
+      else outcomes.landed(landedAt);
+    },
     onPageFinished: (finishedAddress) => {
       view.showProgress(undefined);
       savedSignIn?.pageFinished(finishedAddress);
@@ -127,7 +187,7 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      failed('unreachable');
+      outcomes.failed('unreachable');
     },
   });
   portal.load(address);
