@@ -176,9 +176,9 @@ function loadPortal(
       if (judging) savedSignIn?.pageLanded(landedAt);
       else outcomes.landed(landedAt);
     },
-    onPageFinished: (finishedAddress) => {
+    onPageFinished: () => {
       view.showProgress(undefined);
-      savedSignIn?.pageFinished(finishedAddress);
+      savedSignIn?.pageFinished();
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {

@@ -94,7 +94,7 @@ function loadController(attempt: Attempt): void {
     onNavigationRequest: navigationRequestHandler(attempt.page),
     onPageStarted: ignoreReport,
     onPageLanded: (address) => judge.pageLanded(address),
-    onPageFinished: (address) => judge.pageFinished(address),
+    onPageFinished: () => judge.pageFinished(),
     onProgress: ignoreReport,
     onWebResourceError: (error) => judge.loadFailed(error),
   });

@@ -43,7 +43,7 @@ export interface PageReport {
   url: string;
   canGoBack: boolean;
   canGoForward: boolean;
-  /** iOS: what started a navigation; on a finish, only the history shim's carry one. */
+  /** iOS: what started a navigation ("other" on every finish); Android sends none. */
   navigationType?: string;
 }
 
@@ -275,9 +275,9 @@ export class BrowserController {
     this.hasShownPage = true;
     this.shownAddress = page.url;
     this.recordHistory(page);
-    // iOS's history shim reports pushState, replaceState and popstate as finishes with a
-    // navigation type: the history moved, and no load has finished.
-    if (page.navigationType === undefined) this.reports?.onPageFinished(page.url);
+    // On iOS the library's history shim also reports pushState, replaceState and popstate as
+    // finishes, which nothing tells apart from a load's: on iOS a finish decides nothing.
+    this.reports?.onPageFinished(page.url);
   }
 
   progressed(report: ProgressReport): void {

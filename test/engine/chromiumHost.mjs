@@ -130,9 +130,15 @@ class View {
       // Android's web view, which supports several, makes a bare window whose first navigation
       // sends onOpenWindow to this view and goes no further (RNCWebChromeClient.java:86-112).
       // A window on no page never navigates, and sends nothing.
-      'Page.windowOpen': async ({ url }) => {
+      'Page.windowOpen': ({ url }) => {
         if (url === '' || url === 'about:blank') return;
-        await this.emit('onOpenWindow', '', { targetUrl: url });
+        // The event holds the target alone (RNCWebChromeClient.java:86-103).
+        send({
+          type: 'event',
+          view: this.id,
+          name: 'onOpenWindow',
+          nativeEvent: { targetUrl: url },
+        });
       },
       // onProgressChanged (RNCWebChromeClient.java:124-139) begins as the page starts loading.
       'Page.frameStartedLoading': async ({ frameId }) => {
@@ -211,6 +217,7 @@ class View {
     }
   }
 
+  /** An event with createWebViewEvent's fields (RNCWebViewClient.java:304-315) and its own. */
   async emit(name, url, fields = {}) {
     const { currentIndex, entries, first } = await this.history();
     send({
@@ -229,8 +236,22 @@ class View {
     });
   }
 
+  /** onProgressChanged's own fields, with no loading (RNCWebChromeClient.java:124-139). */
   async emitProgress(progress) {
-    await this.emit('onLoadingProgress', this.page.url(), { progress });
+    const { currentIndex, entries, first } = await this.history();
+    send({
+      type: 'event',
+      view: this.id,
+      name: 'onLoadingProgress',
+      nativeEvent: {
+        target: this.id,
+        title: entries[currentIndex]?.title ?? '',
+        url: this.page.url(),
+        canGoBack: currentIndex > first,
+        canGoForward: currentIndex < entries.length - 1,
+        progress,
+      },
+    });
   }
 
   /**

@@ -21,7 +21,7 @@ module.exports = {
       ...shared,
       displayName: 'ios in webkit',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/test/engine/journeys.test.ts'],
+      testMatch: ['<rootDir>/test/engine/{journeys,events}.test.ts'],
     },
   ],
 };

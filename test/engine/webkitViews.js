@@ -114,21 +114,34 @@ class View {
     });
   }
 
-  /** The library's baseEvent (RNCWebViewImpl.m:1146-1156), with the event's own fields. */
+  /**
+   * The library's baseEvent (RNCWebViewImpl.m:1146-1156) with the event's own fields, as
+   * RNCWebView.mm copies them into the event's struct: every field of the struct, and no other.
+   */
   emit(name, fields = {}) {
     send({
       type: 'event',
       view: this.id,
       name,
-      nativeEvent: {
-        url: this.view.get_uri() ?? '',
-        title: this.view.get_title() ?? '',
-        loading: this.view.is_loading,
-        canGoBack: this.view.can_go_back(),
-        canGoForward: this.view.can_go_forward(),
-        ...fields,
-      },
+      nativeEvent: { ...this.baseEvent(name), ...fields },
     });
+  }
+
+  baseEvent(name) {
+    // Their structs hold their own fields alone (RNCWebView.mm:429-452).
+    if (name === 'onFileDownload' || name === 'onOpenWindow') return {};
+    const base = {
+      url: this.view.get_uri() ?? '',
+      lockIdentifier: 0,
+      title: this.view.get_title() ?? '',
+      canGoBack: this.view.can_go_back(),
+      canGoForward: this.view.can_go_forward(),
+      loading: this.view.is_loading,
+    };
+    // A navigation's struct has its type, "other" where none was set, and the main document's
+    // address, empty where none was set (RNCWebView.mm:114-129, :162-177).
+    const navigation = ['onLoadingStart', 'onLoadingFinish'].includes(name);
+    return navigation ? { ...base, navigationType: 'other', mainDocumentURL: '' } : base;
   }
 
   decide(decision, type) {
@@ -160,10 +173,9 @@ class View {
     });
     this.emit('onShouldStartLoadWithRequest', {
       url,
-      mainDocumentURL: url,
+      mainDocumentURL: isTopFrame ? url : (this.view.get_uri() ?? ''),
       navigationType,
       isTopFrame,
-      hasTargetFrame: true,
       lockIdentifier,
     });
     return true;
@@ -175,7 +187,7 @@ class View {
     if (!decision.is_main_frame_main_resource()) return false;
     const url = response.get_uri();
     if (response.get_status_code() >= 400) {
-      this.emit('onHttpError', { url, statusCode: response.get_status_code() });
+      this.emit('onHttpError', { url, statusCode: response.get_status_code(), description: '' });
     }
     const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
     if (disposition.startsWith('attachment') || !decision.is_mime_type_supported()) {
@@ -216,9 +228,8 @@ class View {
       error.domain === WebKit2.NetworkError.quark() &&
       error.code === WebKit2.NetworkError.CANCELLED;
     if (cancelled || (policy && (error.code === 102 || error.code === 101))) return false;
+    // The struct has no didFailProvisionalNavigation, and url is the view's current address.
     this.emit('onLoadingError', {
-      url: uri,
-      didFailProvisionalNavigation: true,
       domain: policy ? 'WebKitErrorDomain' : 'NSURLErrorDomain',
       code: error.code,
       description: error.message,
