@@ -330,3 +330,26 @@ describe('back from the background', () => {
     expect(stored()).toEqual(DEMO);
   });
 });
+
+describe('an ended portal session', () => {
+  it('is renewed with the stored pair once, and a second within two minutes stays on the form', async () => {
+    const app = await signedIn();
+    const covered = () => app.rtl.screen.queryByTestId('portal-cover') !== null;
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await until(app, 'the cover', covered);
+    await portalOn(app, page('news.aspx'));
+    expect(covered()).toBe(false);
+    expect(stored()).toEqual(DEMO);
+
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/profile.aspx"]');
+    await portalOn(app, page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'));
+    await engine().quiet(app);
+    expect(covered()).toBe(false);
+    expect(engine().finishedAt(PORTAL)).toBe(
+      page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'),
+    );
+    expect(stored()).toEqual(DEMO);
+  });
+});
