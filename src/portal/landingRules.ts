@@ -1,5 +1,6 @@
 // Where a load of the portal page lands decides what the page does next: one ordered table of
-// named rules, the first that matches deciding, so that every case can be read in one place.
+// named rules, the first that matches deciding, so that every case can be read in one place. The
+// sign-out is the one rule the page applies as soon as a load starts.
 
 import { portalAddresses } from './addressRules';
 

@@ -12,7 +12,6 @@ import {
   pageAskedFor,
   portalOrigin,
   signInAddress,
-  signOutAddress,
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
@@ -170,7 +169,10 @@ function loadPortal(
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
       view.offerShare(false);
-      if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
+      // The sign-out counts as soon as its page starts, before it lands.
+      if (landingRuleFor(startedAddress) === 'signOut') {
+        signOut(page).catch(logFailure('Signing out'));
+      }
     },
     onPageLanded: (landedAt) => {
       if (judging) savedSignIn?.pageLanded(landedAt);
