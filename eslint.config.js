@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     // Jest settings in CommonJS outside the project's root.
-    files: ['test/engine/jest.config.js', 'test/support/fakeTimers.js'],
+    files: ['test/*/jest.config.js', 'test/support/fakeTimers.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
     },

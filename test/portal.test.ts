@@ -573,6 +573,17 @@ describeNative('the portal page', () => {
     expect(height()).toBeUndefined();
   });
 
+  it('redraws nothing for a navigation request once the Back button shows', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
+    expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    const commits = app.commits();
+    for (const address of [`${ORIGIN}/velmora/profile.aspx`, 'https://www.youtube.com/watch?v=1']) {
+      await portal.navigationRequest(address);
+    }
+    expect(app.commits()).toBe(commits);
+  });
+
   it('shows a progress bar while a page loads', async () => {
     const { app, portal } = await openPortalOverSignIn();
     const progress = () =>

@@ -21,6 +21,15 @@ const values = {
 
 export const session: Readonly<typeof values> = values;
 
+/** Makes a change to the values; answers whether any of them now holds something else. */
+export function changesValues(change: () => void): boolean {
+  const before = { ...values };
+  change();
+  return (Object.keys(values) as (keyof typeof values)[]).some(
+    (name) => values[name] !== before[name],
+  );
+}
+
 /** The frame's rebuild, at which the first page is chosen anew. */
 export const frameBuild = new Signal();
 

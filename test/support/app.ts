@@ -56,6 +56,8 @@ export interface LaunchedApp {
   backgroundAndBack(): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
+  /** How many times React has committed a new picture of the app so far. */
+  commits(): number;
 }
 
 let launched: LaunchedApp | undefined;
@@ -68,6 +70,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   }
   let app!: LaunchedApp;
   let react!: typeof ReactType;
+  let commits = 0;
   jest.resetModules();
   {
     react = require('react');
@@ -116,7 +119,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       },
       remount: async () => {
         await app.rtl.cleanup();
-        await app.rtl.render(react.createElement(app.main.MyApp));
+        await app.rtl.render(element);
         await app.settle();
       },
       exitApp: jest
@@ -155,6 +158,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         }
         await app.settle();
       },
+      commits: () => commits,
       settle: () =>
         act(async () => {
           for (let round = 0; round < 3; round++) {
@@ -171,7 +175,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     await app.plainStore.setItem(key, value as string);
   }
   launched = app;
-  const element = react.createElement(app.main.MyApp);
+  const element = react.createElement(
+    react.Profiler,
+    { id: 'app', onRender: () => (commits += 1) },
+    react.createElement(app.main.MyApp),
+  );
   if (Platform.OS === 'web') app.dom.render(element);
   else await app.rtl.render(element);
   await app.settle();
