@@ -24,8 +24,10 @@ import { Home } from './screens/Home';
 import { Login } from './screens/Login';
 import { SignInWebView } from './screens/SignInWebView';
 import { CredentialStore } from './session/credentialStore';
+import { clearDocuments } from './session/documents';
 import { credentialsRestored, frameBuild, hasSavedCredentials } from './session/values';
 import { fonts } from './ui/theme';
+import { hasWebView } from './webView/BrowserController';
 import { registerPlatformServices } from './webView/platformServices';
 
 export function main(): void {
@@ -58,6 +60,8 @@ export function MyApp() {
   useEffect(watchConnection, []);
 
   useEffect(() => {
+    // A run that ended mid-transfer, or on a shared file, left documents behind.
+    if (hasWebView()) clearDocuments();
     getData()
       .catch(logFailure('Reading the stored credentials'))
       .finally(() => setCredentialsRead(true));

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onReturnFromBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
+import { DOCUMENT_NOTICES } from '../session/documents';
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
@@ -32,6 +33,7 @@ export function Home() {
   const [notice, setNotice] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
   const [covered, setCovered] = useState(false);
+  const [downloading, setDownloading] = useState(false);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
@@ -40,6 +42,7 @@ export function Home() {
       showNotice: setNotice,
       offerShare: setShareOffered,
       coverPage: setCovered,
+      showDownloading: setDownloading,
     }),
   );
 
@@ -106,9 +109,9 @@ export function Home() {
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
-        {notice !== undefined && (
+        {(notice !== undefined || downloading) && (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {notice}
+            {notice ?? DOCUMENT_NOTICES.downloading}
           </Text>
         )}
       </AboveKeyboard>

@@ -15,7 +15,12 @@ import {
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
-import { documentReceiver, type DocumentView } from './documents';
+import {
+  clearDocuments,
+  documentReceiver,
+  type DocumentReceiver,
+  type DocumentView,
+} from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline, type Notice } from './notices';
 import { SignInLoadJudge } from './signInLoadJudge';
@@ -75,6 +80,7 @@ let lastRenewalAt = -Infinity;
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
+  const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   let stopWaitingForConnection = () => {};
   let failureShown = false;
@@ -92,7 +98,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     stopWaitingForConnection();
     savedSignIn?.cancel();
     failureShown = false;
-    savedSignIn = loadPortal(page, target, view, {
+    savedSignIn = loadPortal(page, target, view, documents, {
       failed,
       accepted: () => {
         if (afterSignIn) loadAddress(afterSignIn);
@@ -125,6 +131,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     stop: () => {
       stopWaitingForConnection();
       savedSignIn?.cancel();
+      documents.stop();
     },
     checkAlive: () => {
       if (hasWebView() && !failureShown) controller.read().askForSignOfLife();
@@ -145,6 +152,7 @@ function loadPortal(
   page: PageHandle,
   address: string,
   view: PortalPageView,
+  documents: DocumentReceiver,
   outcomes: LoadOutcomes,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
@@ -164,7 +172,7 @@ function loadPortal(
       })
     : undefined;
   view.showFailure(undefined);
-  portal.receiveDocuments(documentReceiver(view));
+  portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
@@ -199,6 +207,7 @@ function loadPortal(
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused
 // saved sign-in signs out the same way, and the sign-in page says why.
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
+  clearDocuments();
   const store = await CredentialStore.obtain();
   void store.writeEntry('username', '');
   void store.writeEntry('password', '');

@@ -9,6 +9,7 @@ import {
 import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
+import { originOf } from './origins';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -65,6 +66,17 @@ export interface ViewOptions {
 
 const CRASH_WINDOW_MS = 60_000;
 
+/**
+ * What reaches the documents' receiver: the page script's messages, and an attachment that came
+ * as the answer to a form, which a second request, a GET, would not bring back.
+ */
+export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
+
+/** iOS's navigation types of a form sent, or sent again. */
+const FORM_SUBMISSIONS = ['formsubmit', 'formresubmit'];
+/** How many recent navigations are remembered, by address, for what started them. */
+const REMEMBERED_NAVIGATIONS = 20;
+
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
@@ -85,7 +97,9 @@ export class BrowserController {
   private loads = 0;
   private webView: WebViewInstance | null = null;
   private crashReloads: number[] = [];
-  private documents: ((message: BridgeMessage) => void) | undefined;
+  private documents: ((event: DocumentEvent) => void) | undefined;
+  /** What started each recent navigation (iOS's navigationType), by its address. */
+  private navigationTypes = new Map<string, string>();
   /** A new key with each load: a message must carry it to reach the app. */
   private bridgeKey = '';
   /** The address of the page on show, as the view last reported it. */
@@ -156,7 +170,8 @@ export class BrowserController {
    * to them; the rest meets the handler set's policy. The answer is given at once: Android lets
    * a load go ahead by itself when its answer takes longer than 250 ms.
    */
-  allows(address: string): boolean {
+  allows(address: string, navigationType?: string): boolean {
+    if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
     return (
       loadsInWebView(address) && (this.reports?.onNavigationRequest(address) ?? 'allow') === 'allow'
     );
@@ -188,7 +203,7 @@ export class BrowserController {
   }
 
   /** Where the documents the page hands over go, from now on. */
-  receiveDocuments(receiver: (message: BridgeMessage) => void): void {
+  receiveDocuments(receiver: (event: DocumentEvent) => void): void {
     this.documents = receiver;
   }
 
@@ -212,29 +227,54 @@ export class BrowserController {
   }
 
   /**
-   * A message from the page: the answer to a sign of life, the landing script's, or the
-   * document bridge's while the view shows a page of the origin it takes documents from. Only
-   * messages with their key count.
+   * A message from a frame of the page: Android names the frame's origin, iOS its address. The
+   * answer to a sign of life, the landing script's, or the document bridge's from the origin the
+   * view takes documents from. Only messages with their key count.
    */
-  messageReceived(pageAddress: string, data: string): void {
-    if (this.signOfLife.answered(pageAddress, this.shownAddress, data)) return;
+  messageReceived(senderAddress: string, data: string): void {
+    if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
     const landed = this.landingScript && readLanding(data, this.bridgeKey);
     if (landed) {
       this.reports?.onPageLanded(landed);
       return;
     }
-    const origin = this.options.documentsFrom;
-    if (!origin || !pageAddress.startsWith(`${origin}/`)) return;
+    if (!this.takesDocumentsOf(senderAddress)) return;
     const message = readBridgeMessage(data, this.bridgeKey);
     if (message) this.documents?.(message);
   }
 
   /**
-   * A document to fetch inside the page: one the web view cannot show (iOS's onFileDownload),
-   * or the one it shows, to share.
+   * iOS: an answer the web view cannot show, from any frame of the page. One of the portal's own
+   * is fetched inside the page; the answer to a form cannot be fetched again, and says so.
    */
-  fetchDocument(address: string): void {
-    if (this.options.documentsFrom) this.webView?.injectJavaScript(fetchDocumentScript(address));
+  fileDownloaded(address: string): void {
+    if (!this.takesDocumentsOf(address)) return;
+    if (FORM_SUBMISSIONS.includes(this.navigationTypes.get(address) ?? '')) {
+      this.documents?.({ kind: 'answerToForm' });
+      return;
+    }
+    this.fetchDocument(address);
+  }
+
+  /** A document to fetch inside the page, when it is one of the portal's own. */
+  private fetchDocument(address: string): void {
+    if (this.takesDocumentsOf(address)) {
+      this.webView?.injectJavaScript(fetchDocumentScript(address));
+    }
+  }
+
+  private takesDocumentsOf(address: string): boolean {
+    const origin = this.options.documentsFrom;
+    return origin !== undefined && originOf(address) === origin;
+  }
+
+  private rememberNavigation(address: string, navigationType: string): void {
+    this.navigationTypes.delete(address);
+    this.navigationTypes.set(address, navigationType);
+    const oldest = this.navigationTypes.keys().next().value;
+    if (this.navigationTypes.size > REMEMBERED_NAVIGATIONS && oldest !== undefined) {
+      this.navigationTypes.delete(oldest);
+    }
   }
 
   /** Fetches the document the view shows, to share it. */

@@ -1,3 +1,5 @@
+import { originOf } from './origins';
+
 /** How long the page has to answer before it counts as gone. */
 export const SIGN_OF_LIFE_WAIT_MS = 1000;
 
@@ -13,11 +15,6 @@ export function signOfLifeScript(key: string): string {
   return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
     JSON.stringify(answer),
   )});true;`;
-}
-
-/** The origin of an address (scheme, host and port, as web views write them), if it has one. */
-export function originOf(address: string | undefined): string | undefined {
-  return /^(https?:\/\/[^/?#]+)/i.exec(address ?? '')?.[1].toLowerCase();
 }
 
 /**
@@ -47,7 +44,9 @@ export class SignOfLife {
   answered(senderAddress: string, pageAddress: string | undefined, data: string): boolean {
     if (!this.waiting) return false;
     const origin = originOf(senderAddress);
-    if (origin === undefined || origin !== originOf(pageAddress)) return false;
+    if (origin === undefined || pageAddress === undefined || origin !== originOf(pageAddress)) {
+      return false;
+    }
     if (readSignOfLife(data)?.key !== this.waiting.key) return false;
     this.cancel();
     return true;

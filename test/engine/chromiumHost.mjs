@@ -61,6 +61,8 @@ class View {
     /** A new page holds about:blank, which Android's web view never reports. */
     this.committed = false;
     this.closed = false;
+    /** The origin of each script context of the page's frames, by its id. */
+    this.origins = new Map();
   }
 
   run(step) {
@@ -182,10 +184,16 @@ class View {
       'Page.navigatedWithinDocument': async ({ frameId, url }) => {
         if (frameId === this.mainFrame) await this.emit('onLoadingStart', url);
       },
-      // The message carries the view's own address, whichever frame sent it.
-      'Runtime.bindingCalled': async ({ name, payload }) => {
+      // The frames' script contexts, by id, with their origins.
+      'Runtime.executionContextCreated': ({ context }) => {
+        this.origins.set(context.id, context.origin);
+      },
+      // WebMessageListener.onPostMessage: the message carries the sending frame's origin, with
+      // no path (`sourceOrigin.toString()`, RNCWebView.java:250-266).
+      'Runtime.bindingCalled': async ({ name, payload, executionContextId }) => {
         if (name === 'ReactNativeWebViewPost') {
-          await this.emit('onMessage', this.page.url(), { data: payload });
+          const origin = this.origins.get(executionContextId) ?? 'null';
+          await this.emit('onMessage', origin, { data: payload });
         }
       },
       // onPageFinished (RNCWebViewClient.java:49-64), after the progress reaches 100: the

@@ -73,3 +73,34 @@ it('sends an HTTP error status with the fields of its row', async () => {
     });
   }
 });
+
+it("sends a message with its frame's origin on Android, and its frame's address on iOS", async () => {
+  const app = await launchApp({
+    secure: { username: 'demo', password: 'demo' },
+    manifest: { hostUri: new URL(origin).host },
+  });
+  const page = (path: string) => `${origin}/velmora/${path}`;
+  await until(app, 'the home page', () => engine().finishedAt(PORTAL) === page('home.aspx'));
+  engine().tap(PORTAL, 'a[href="/velmora/documents.aspx"]');
+  await until(app, 'the documents', () => engine().finishedAt(PORTAL) === page('documents.aspx'));
+  engine().tap(PORTAL, 'a[href="/velmora/partner.aspx"]');
+  await until(app, 'the partner page', () => engine().finishedAt(PORTAL) === page('partner.aspx'));
+  // The partner's frame is the same server by its other name.
+  const partner = origin.replace('127.0.0.1', 'localhost');
+  const frameMessage = () => engine().sent.some((event) => event.nativeEvent.url === partner);
+  if (platform === 'android') await until(app, "the partner frame's message", frameMessage);
+  else await engine().quiet(app, 1000);
+
+  const senders = new Set(
+    engine()
+      .sent.filter((event) => event.name === 'onMessage')
+      .map((event) => event.nativeEvent.url),
+  );
+  expect([...senders].sort()).toEqual(
+    platform === 'android'
+      ? [origin, partner]
+      : [page('documents.aspx'), page('home.aspx'), page('partner.aspx')],
+  );
+  // Neither Share nor a notice: the frame's message did not pass for the documents script.
+  expect(app.rtl.screen.queryByRole('button', { name: 'Share' })).toBeNull();
+});

@@ -9,6 +9,7 @@ import { ui } from '../support/ui';
 import { engine, startEngine } from './engine';
 
 const PORTAL = 'portal-web-view';
+const sharedName = (shared: { uri: string }) => decodeURI(shared.uri.split('/').pop()!);
 const onIos = Platform.OS === 'ios' ? it : it.skip;
 const DEMO = { username: 'demo', password: 'demo' };
 
@@ -237,19 +238,84 @@ describe('browsing the portal', () => {
     expect(ui(app).shows('Portal unreachable')).toBe(false);
   });
 
-  /** Taps a link on the documents page; gives the one file the share sheet got, and its name. */
-  async function shareFromDocuments(link: string) {
+  async function onDocumentsPage() {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');
     await portalOn(app, page('documents.aspx'));
-    tap(link);
-    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
-    expect([...fakeDevice().files.keys()]).toEqual([]);
-    const [shared] = fakeDevice().shared;
-    return { name: decodeURI(shared.uri.split('/').pop()!), bytes: shared.bytes };
+    return app;
   }
 
-  it('offers a file the page made to share, byte for byte, and keeps no copy', async () => {
+  /**
+   * Taps a link on the documents page; gives the one file the share sheet got, and its name.
+   * iOS removes the file as the sheet closes; Android keeps the last one shared for the app it
+   * went to, until the next document.
+   */
+  async function shareFromDocuments(link: string) {
+    const app = await onDocumentsPage();
+    tap(link);
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    await engine().quiet(app);
+    expect([...fakeDevice().files.keys()]).toHaveLength(Platform.OS === 'ios' ? 0 : 1);
+    const [shared] = fakeDevice().shared;
+    return { name: sharedName(shared), bytes: shared.bytes };
+  }
+
+  it('offers two files that come at once, each in turn and whole', async () => {
+    const app = await onDocumentsPage();
+    tap('#two-at-once');
+    await until(app, 'two share sheets', () => fakeDevice().shared.length === 2);
+    const shared = fakeDevice().shared.map((each) => [sharedName(each), each.bytes?.toString()]);
+    expect(shared).toEqual([
+      ['first.txt', 'This is first.txt\n'],
+      ['second.txt', 'This is second.txt\n'],
+    ]);
+  });
+
+  onIos.each([
+    ['a right-to-left override in its name', 'overridden-name.pdf', 'Payslipfdp.exe'],
+    ['a 300-byte name', 'long-name.txt', `${'給与明細'.repeat(20)}給与明.txt`],
+  ])('shares a file with %s under a safe name', async (_, path, name) => {
+    const { name: shared } = await shareFromDocuments(`a[href="/velmora/${path}"]`);
+    expect(shared).toBe(name);
+  });
+
+  onIos('says a file larger than 25 MB was not saved, and keeps nothing of it', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/archive.zip"]');
+    await shown(app, 'The file is larger than 25 MB, so the app did not save it.');
+    expect(fakeDevice().shared).toEqual([]);
+    expect([...fakeDevice().files.keys()]).toEqual([]);
+  });
+
+  onIos('says a slow file is on its way, and then shares it', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/slow-report.csv"]');
+    await shown(app, 'Downloading the file…');
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    expect(fakeDevice().shared[0].bytes?.toString()).toMatch(/^Week 1;40\r\n[^]*Week 5;40\r\n$/);
+  });
+
+  onIos('says an export answered to a form cannot be saved, and fetches nothing', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/export.aspx"]');
+    await portalOn(app, page('export.aspx'));
+    tap('#export');
+    await shown(app, 'The file could not be saved on this device.');
+    await engine().quiet(app);
+    expect(fakeDevice().shared).toEqual([]);
+  });
+
+  onIos("takes nothing from a partner's frame of another origin", async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/partner.aspx"]');
+    await portalOn(app, page('partner.aspx'));
+    await until(app, "the frame's download", () => engine().handed('onFileDownload') === 1);
+    await engine().quiet(app, 1000);
+    expect(fakeDevice().shared).toEqual([]);
+    expect(ui(app).shows('Downloading the file…')).toBe(false);
+  });
+
+  it('offers a file the page made to share, byte for byte', async () => {
     const { name, bytes } = await shareFromDocuments('#made-here');
     expect(name).toBe('hours.txt');
     expect(bytes?.toString()).toBe(MADE_IN_PAGE);

@@ -34,10 +34,24 @@ const HISTORY_SHIM = `(function (history) {
   history.replaceState = shim(history.replaceState);
   window.addEventListener('popstate', function () { notify('backforward'); });
 })(window.history);`;
+// WebKitGTK's script message names no frame: the host's postMessage sends the address its
+// document was requested at along, which WKWebView gives as message.frameInfo.request.URL.
 const POST_MESSAGE =
+  '(function (requested) {' +
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
   'window.ReactNativeWebView.postMessage = function (data) {' +
-  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };';
+  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(' +
+  'JSON.stringify({ frameUrl: requested, data: String(data) })); };' +
+  '})(location.href);';
+
+function readPosted(text) {
+  try {
+    const posted = JSON.parse(text);
+    return typeof posted?.frameUrl === 'string' ? posted : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The shared data store of the views that are not incognito: WKWebsiteDataStore's default. */
 let sharedContext = newContext();
@@ -70,9 +84,13 @@ class View {
     if (messagingEnabled) {
       scripts.add_script(new WebKit2.UserScript(POST_MESSAGE, mainFrame, START, null, null));
       scripts.register_script_message_handler('ReactNativeWebView');
-      scripts.connect('script-message-received::ReactNativeWebView', (_, value) =>
-        this.emit('onMessage', { data: value.get_js_value().to_string() }),
-      );
+      // didReceiveScriptMessage: the message with the sending frame's request URL
+      // (RNCWebViewImpl.m:798-803). A frame that calls the handler itself, not through the
+      // script, names no address here: the host drops its message.
+      scripts.connect('script-message-received::ReactNativeWebView', (_, value) => {
+        const posted = readPosted(value.get_js_value().to_string());
+        if (posted) this.emit('onMessage', { data: posted.data, url: posted.frameUrl });
+      });
     }
     // injectedJavaScript runs at document end, main frame only, and only where messaging is on
     // (RNCWebViewImpl.m:1723-1729, added at :1945-1947); injectedJavaScriptBeforeContentLoaded
@@ -181,12 +199,14 @@ class View {
     return true;
   }
 
-  /** decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1495). */
+  /**
+   * decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1495), for the page and its frames:
+   * only the HTTP error asks forMainFrame (:1462); the download is any frame's (:1473-1490).
+   */
   respond(decision) {
     const response = decision.get_response();
-    if (!decision.is_main_frame_main_resource()) return false;
     const url = response.get_uri();
-    if (response.get_status_code() >= 400) {
+    if (decision.is_main_frame_main_resource() && response.get_status_code() >= 400) {
       this.emit('onHttpError', { url, statusCode: response.get_status_code(), description: '' });
     }
     const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';

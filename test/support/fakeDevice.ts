@@ -19,6 +19,8 @@ interface FakeDevice {
   shareFails: boolean;
   /** Whether the system says the device has a network connection. */
   connected: boolean;
+  /** While set, the share sheet stays open until it settles; one that never does never answers. */
+  shareAnswers?: Promise<void>;
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -112,6 +114,7 @@ export const nativeSharing = {
     const device = fakeDevice();
     if (device.shareFails) throw new Error('The share sheet could not open');
     device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
+    await device.shareAnswers;
   },
 };
 

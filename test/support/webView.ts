@@ -10,6 +10,8 @@ export interface History {
 
 const NO_HISTORY: History = { canGoBack: false, canGoForward: false };
 
+/** An address's origin as Android's Uri writes it: scheme and authority, no path. */
+const originOf = (address: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? '';
 /** Fields every page event may carry; an event whose row lacks one goes without it. */
 const PAGE_FIELDS = ['url', 'title', 'loading', 'canGoBack', 'canGoForward'];
 
@@ -328,13 +330,15 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * A message the page posts through window.ReactNativeWebView, from the page at `pageUrl`.
-     * Both platforms send the view's own address with it, whichever frame posted it
-     * (RNCWebView.java onMessage, RNCWebViewImpl.m:800-806).
+     * A message a frame posts through window.ReactNativeWebView, from its page at `frameUrl`.
+     * Android's WebMessageListener names the frame's origin, with no path
+     * (`sourceOrigin.toString()`, RNCWebView.java:250-266); iOS the frame's request URL
+     * (`message.frameInfo.request.URL`, RNCWebViewImpl.m:798-803).
      */
-    async message(data: unknown, pageUrl: string): Promise<void> {
+    async message(data: unknown, frameUrl: string): Promise<void> {
       const text = typeof data === 'string' ? data : JSON.stringify(data);
-      await fire(['onMessage', { ...state(pageUrl, false, NO_HISTORY), data: text }]);
+      const url = Platform.OS === 'ios' ? frameUrl : originOf(frameUrl);
+      await fire(['onMessage', { ...state(url, false, NO_HISTORY), data: text }]);
     },
 
     /** The key the app put in the script its page runs (injectedJavaScript). */
@@ -344,8 +348,8 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * The app's script in the page hands over a document: its start, its bytes in pieces of
-     * base64, and its end, each with the page's key.
+     * The app's script in the page hands over a document: its beginning, its start, its bytes
+     * in pieces of base64, and its end, each with the page's key.
      */
     async handOver(
       pageUrl: string,
@@ -355,6 +359,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     ): Promise<void> {
       const key = this.bridgeKey();
       const id = Math.floor(Math.random() * 1e6);
+      await this.message({ key, kind: 'begin', id, address: document.address }, pageUrl);
       await this.message(
         { key, kind: 'start', id, name: '', disposition: '', ...document },
         pageUrl,
@@ -368,8 +373,10 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * iOS: a response WebKit cannot show, with onFileDownload set: the library cancels it and
-     * sends the address (RNCWebViewImpl.m:1474-1491). Android has no such event.
+     * iOS: a response WebKit cannot show, or an attachment, of the page or any of its frames,
+     * with onFileDownload set: the library cancels it and sends the address alone
+     * (RNCWebViewImpl.m:1473-1490; only onHttpError asks forMainFrame). Android has no such
+     * event.
      */
     async fileDownload(url: string): Promise<void> {
       await fire(['onFileDownload', { downloadUrl: url }]);
