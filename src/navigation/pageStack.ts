@@ -100,6 +100,11 @@ export function replaceStackWithSignInPage(page: PageHandle): void {
   page.navigation.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
 }
 
+/** The same, where no page is at hand: the lock's refusal comes while the app returns. */
+export function showOnlySignInPage(): void {
+  pageStackRef.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
+}
+
 /** Sends the system back action to the handler while the page is on top (Android). */
 export function useSystemBack(onBack: () => void): void {
   const latest = useRef(onBack);

@@ -29,7 +29,7 @@ import { GreenButton } from '../ui/GreenButton';
 export function Login() {
   const page = usePageHandle();
   const { width } = useWindowDimensions();
-  const [userName, setUserName] = useState('');
+  const [userName, setUserName] = useState(session.userNameToFill);
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
 

@@ -23,6 +23,7 @@ import {
 } from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline, type Notice } from './notices';
+import { forgetBiometricUnlock } from './portalLock';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
@@ -204,13 +205,19 @@ function loadPortal(
   return savedSignIn;
 }
 
+/** What a signed-in user kept on the device goes: the credentials, the unlock, the cached pages. */
+function leaveNothingBehind(store: CredentialStore): void {
+  void store.writeEntry('username', '');
+  void store.writeEntry('password', '');
+  forgetBiometricUnlock(store);
+  controller.read().clearCache();
+}
+
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused
 // saved sign-in signs out the same way, and the sign-in page says why.
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
   clearDocuments();
-  const store = await CredentialStore.obtain();
-  void store.writeEntry('username', '');
-  void store.writeEntry('password', '');
+  leaveNothingBehind(await CredentialStore.obtain());
   if (!page.isOpen()) return;
   signedOut(notice);
   replaceStackWithSignInPage(page);

@@ -6,6 +6,7 @@ import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserCont
 import { CredentialStore } from './credentialStore';
 import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline } from './notices';
+import { offerBiometricUnlock } from './portalLock';
 import { openPortalPage } from './portalSession';
 import { SignInLoadJudge, type SignInVerdict } from './signInLoadJudge';
 import { signInAccepted, signInFailed, signInRefused, signInStarted } from './values';
@@ -106,4 +107,5 @@ async function acceptSignIn(attempt: Attempt): Promise<void> {
   void store.writeEntry('username', attempt.userName);
   void store.writeEntry('password', attempt.password);
   openPortalPage(attempt.address);
+  void offerBiometricUnlock(store);
 }

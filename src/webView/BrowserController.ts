@@ -202,6 +202,11 @@ export class BrowserController {
     this.webView?.goForward();
   }
 
+  /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
+  clearCache(): void {
+    this.webView?.clearCache(true);
+  }
+
   /** Where the documents the page hands over go, from now on. */
   receiveDocuments(receiver: (event: DocumentEvent) => void): void {
     this.documents = receiver;

@@ -303,6 +303,9 @@ class View {
         // A renderer that has gone runs no script.
         if (this.crashed) return;
         return this.cdp.send('Runtime.evaluate', { expression: args[0] });
+      case 'clearCache':
+        // WebView.clearCache empties the one resource cache that every view of the app shares.
+        return this.cdp.send('Network.clearBrowserCache');
       default:
         throw new Error(`The engine host has no command ${name}`);
     }

@@ -269,9 +269,26 @@ class View {
         return this.view.stop_loading();
       case 'injectJavaScript':
         return this.run(args[0]);
+      case 'clearCache':
+        return this.clearCache(args[0]);
       default:
         throw new Error(`The WebKit host has no command ${name}`);
     }
+  }
+
+  // clearCache: (RNCWebViewImpl.m:1683-1701): the caches, and with the disk files the
+  // pages' storage too; never the cookies.
+  clearCache(includeDiskFiles) {
+    const { WebsiteDataTypes } = WebKit2;
+    let types = WebsiteDataTypes.MEMORY_CACHE | WebsiteDataTypes.OFFLINE_APPLICATION_CACHE;
+    if (includeDiskFiles) {
+      types |=
+        WebsiteDataTypes.DISK_CACHE |
+        WebsiteDataTypes.SESSION_STORAGE |
+        WebsiteDataTypes.LOCAL_STORAGE |
+        WebsiteDataTypes.INDEXEDDB_DATABASES;
+    }
+    this.view.get_website_data_manager().clear(types, 0, null, null);
   }
 
   run(script) {

@@ -41,6 +41,8 @@ export interface LaunchedApp {
   systemBack(times?: number): Promise<void>;
   /** The native stack's dismissal of the page on top, as the iOS back-swipe ends. */
   swipeBack(): Promise<void>;
+  /** The platform moves the app to the background or back to the foreground. */
+  appState(state: 'active' | 'inactive' | 'background'): Promise<void>;
   /** Renders the app anew in the same process, as Android does when it recreates the activity. */
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
@@ -117,6 +119,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         await act(() => pages.at(-1)?.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
         await app.settle();
       },
+      appState: async (state) => {
+        await act(() => {
+          require('react-native').DeviceEventEmitter.emit('appStateDidChange', {
+            app_state: state,
+          });
+        });
+        await app.settle();
+      },
       remount: async () => {
         await app.rtl.cleanup();
         await app.rtl.render(element);
@@ -150,13 +160,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         await app.settle();
       },
       backgroundAndBack: async () => {
-        const { DeviceEventEmitter } = require('react-native');
-        for (const state of ['inactive', 'background', 'active']) {
-          await act(() => {
-            DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
-          });
-        }
-        await app.settle();
+        for (const state of ['inactive', 'background', 'active'] as const)
+          await app.appState(state);
       },
       commits: () => commits,
       settle: () =>

@@ -36,14 +36,34 @@ jest.mock(
   }),
 );
 
-// React Native's own AppState, on a fake of its native module, in place of the preset's stub.
-jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('react-native/Libraries/AppState/AppState'),
-);
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+// Biometrics, and the app switcher's snapshot.
+jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,
-  default: require('./fakeDevice').nativeAppState,
+  default: require('./fakeDevice').nativeLocalAuthentication,
 }));
+jest.mock('../../node_modules/expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeScreenCapture,
+}));
+
+if (Platform.OS !== 'web') {
+  // Native dialogs, and the life cycle: React Native's own JavaScript over fakes of its modules.
+  jest.mock('react-native/Libraries/Alert/NativeAlertManager', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeAlertManager,
+  }));
+  jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeDialogManagerAndroid,
+  }));
+  jest.mock('react-native/Libraries/AppState/AppState', () =>
+    jest.requireActual('react-native/Libraries/AppState/AppState'),
+  );
+  jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeAppState,
+  }));
+}
 
 jest.mock(
   'react-native-safe-area-context',
