@@ -66,6 +66,14 @@ export const DEMO_SWITCHES = [
       'finishes loading, as with a tracking pixel whose server hangs.',
   },
   {
+    name: 'endSessions',
+    on: 'now',
+    off: 'no',
+    does:
+      'Ends every live session the moment it is set to now, as the portal does after 20 idle ' +
+      'minutes: the next page asked for redirects to the sign-in form with its ReturnUrl.',
+  },
+  {
     name: 'refusedPageRewrites',
     on: 'atOnce',
     off: 'later',
@@ -123,6 +131,7 @@ export function demoPortal(): Middleware {
     }
     if (page === '/velmora/demo-switch.aspx') {
       if (form.get('all') === 'off') switches = switchesOff();
+      if (form.get('endSessions') === 'now') sessions.clear();
       for (const { name } of DEMO_SWITCHES) {
         const value = form.get(name);
         if (value !== null) switches[name] = value;
@@ -161,6 +170,10 @@ export function demoPortal(): Middleware {
       });
       response.end();
       return;
+    }
+    if (page === '/velmora/defaultpage.aspx' && returnUrlOf(form) !== undefined) {
+      // The form a page without a session redirects to: it signs nobody out.
+      return send(response, 200, 'Sign in', signInForm('Your session has ended. Sign in again.'));
     }
     if (page === '/velmora/defaultpage.aspx') {
       const answer = () => {
@@ -212,12 +225,13 @@ export function demoPortal(): Middleware {
     const forSignedIn = content || DOCUMENTS[page] || page === '/velmora/calendar.ics';
     if (!forSignedIn) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     if (!signedIn) {
-      return send(
-        response,
-        200,
-        'Session ended',
-        '<p>Your session has ended. Sign in again in the app.</p>',
-      );
+      // As ASP.NET's forms authentication answers a page without a session.
+      response.writeHead(302, {
+        Location: `/velmora/defaultpage.aspx?ReturnUrl=${encodeURIComponent(path).replace(/%2F/g, '%2f')}`,
+        'Cache-Control': 'no-store',
+      });
+      response.end();
+      return;
     }
     if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     const answer = () => send(response, 200, content.title, withHangingImage(content.body));
@@ -245,6 +259,12 @@ export async function startDemoPortal(
         server.close(() => closed());
       }),
   };
+}
+
+/** The ReturnUrl of a query, whatever the case of its name. */
+function returnUrlOf(form: URLSearchParams): string | undefined {
+  for (const [key, value] of form) if (key.toLowerCase() === 'returnurl') return value;
+  return undefined;
 }
 
 function splitOnce(text: string, separator: string): [string, string?] {

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from './lib/log';
+import { watchConnection } from './network/connection';
 import { useSignal } from './lib/signal';
 import { hideFromAppSwitcher } from './lock/appSwitcher';
 import {
@@ -73,6 +74,8 @@ export function MyApp() {
     [fonts.regular]: Rubik_400Regular,
     [fonts.bold]: Rubik_700Bold,
   });
+
+  useEffect(watchConnection, []);
 
   useEffect(() => {
     // A run that ended mid-transfer, or on a shared file, left documents behind.

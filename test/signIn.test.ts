@@ -156,6 +156,38 @@ describeNative('signing in', () => {
     expect(signIn.shown()).toBe(false);
   });
 
+  describe('without a connection', () => {
+    const NO_CONNECTION = 'This device is not connected to a network. Connect it and try again.';
+
+    it('says so at once, keeps what was typed and loads nothing', async () => {
+      fakeDevice().connected = false;
+      const app = await launchApp();
+      await pressLogin(app, 'jane', 'secret');
+      expect(dialogOpen(app)).toBe(false);
+      expect(ui(app).shows('No connection')).toBe(true);
+      expect(ui(app).shows(NO_CONNECTION)).toBe(true);
+      expect(ui(app).fieldValue('Username')).toBe('jane');
+      expect(ui(app).fieldValue('Password')).toBe('secret');
+      expect(
+        app.rtl.screen.queryByTestId(SIGN_IN_VIEW, { includeHiddenElements: true }),
+      ).toBeNull();
+
+      await app.connectionChanges(true);
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      await signIn.load(encodedSignInAddress('jane', 'secret'));
+      expect(errorBoxShown(app)).toBe(true);
+    });
+
+    it('says there is none when the connection drops during the check', async () => {
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      await app.connectionChanges(false);
+      await signIn.failLoad(encodedSignInAddress('jane', 'secret'));
+      expect(ui(app).shows(NO_CONNECTION)).toBe(true);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+    });
+  });
+
   it('returns to one sign-in page on sign-out, with the error box the last check left', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');

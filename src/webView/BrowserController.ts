@@ -8,6 +8,7 @@ import {
 } from './documentBridge';
 import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
+import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
@@ -105,6 +106,7 @@ export class BrowserController {
   private shownAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
+  private readonly signOfLife = new SignOfLife();
 
   constructor(
     readonly backend: WebViewBackend,
@@ -148,6 +150,19 @@ export class BrowserController {
     } else {
       this.reports?.onWebResourceError({ url: this.loaded.uri });
     }
+  }
+
+  /**
+   * Asks the page on show for a sign of life: one whose content process ended with nothing
+   * reported gives none, and then counts as a dead content process.
+   */
+  askForSignOfLife(): void {
+    const webView = this.webView;
+    if (!this.loaded || !webView || !this.hasShownPage) return;
+    this.signOfLife.ask(
+      (script) => webView.injectJavaScript(script),
+      () => this.contentProcessGone(),
+    );
   }
 
   /**
@@ -218,10 +233,11 @@ export class BrowserController {
 
   /**
    * A message from a frame of the page: Android names the frame's origin, iOS its address. The
-   * landing script's, or the document bridge's from the origin the view takes documents from.
-   * Only messages with the load's key count.
+   * answer to a sign of life, the landing script's, or the document bridge's from the origin the
+   * view takes documents from. Only messages with their key count.
    */
   messageReceived(senderAddress: string, data: string): void {
+    if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
     const landed = this.landingScript && readLanding(data, this.bridgeKey);
     if (landed) {
       this.reports?.onPageLanded(landed);
@@ -329,6 +345,7 @@ export class BrowserController {
   }
 
   private show(source: { uri: string; load: number } | undefined): void {
+    this.signOfLife.cancel();
     this.loaded = source;
     this.changes.notify();
   }

@@ -300,6 +300,8 @@ class View {
       case 'loadUrl':
         return this.load(args[0]);
       case 'injectJavaScript':
+        // A renderer that has gone runs no script.
+        if (this.crashed) return;
         return this.cdp.send('Runtime.evaluate', { expression: args[0] });
       case 'clearCache':
         // WebView.clearCache empties the one resource cache that every view of the app shares.
@@ -353,6 +355,14 @@ process.on('message', async ({ op, view: id, ...message }) => {
         .first()
         .click({ noWaitAfter: true, timeout: 5000 })
         .catch((error) => send({ type: 'trouble', view: id, message: String(error) }));
+      break;
+    case 'crashQuietly':
+      // The renderer ends as Android may end it in the background, and nothing reaches the app:
+      // Chromium's crash events for the page are not translated into onRenderProcessGone.
+      if (view) {
+        view.crashed = true;
+        view.cdp.send('Page.crash').catch(() => {});
+      }
       break;
     case 'destroy':
       views.delete(id);

@@ -133,6 +133,11 @@ export class Engine {
     this.host.send({ op: 'click', view: this.viewWith(testID), selector });
   }
 
+  /** Ends the page's content process of the app's web view with this test ID, unreported. */
+  crashQuietly(testID: string): void {
+    this.host.send({ op: 'crashQuietly', view: this.viewWith(testID) });
+  }
+
   /** How many events of this name the app has been handed. */
   handed(name: string): number {
     return this.delivered.filter((line) => line.startsWith(`${name} `)).length;

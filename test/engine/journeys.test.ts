@@ -363,3 +363,59 @@ describe('browsing the portal', () => {
     expect(addresses.signOutAddress).toBe(page('Defaultpage.aspx?dev=2'));
   });
 });
+
+describe('back from the background', () => {
+  /** Lets the real time pass, with the app's clock moving along. */
+  const timePasses = (app: LaunchedApp, ms: number) => {
+    const until_ = Number(process.hrtime.bigint() / 1_000_000n) + ms;
+    return until(app, `${ms} ms`, () => Number(process.hrtime.bigint() / 1_000_000n) >= until_);
+  };
+
+  it('keeps a live page, and loads one whose content process ended unreported again', async () => {
+    const app = await signedIn();
+    await engine().quiet(app);
+    const starts = engine().handed('onLoadingStart');
+    const messages = engine().handed('onMessage');
+    await app.backgroundAndBack();
+    await timePasses(app, 1500);
+    expect(engine().handed('onMessage')).toBeGreaterThan(messages);
+    expect(engine().handed('onLoadingStart')).toBe(starts);
+
+    engine().crashQuietly(PORTAL);
+    await engine().quiet(app);
+    expect(engine().handed('onLoadingStart')).toBe(starts);
+    await app.backgroundAndBack();
+    await until(
+      app,
+      'the portal page loaded anew',
+      () =>
+        engine().handed('onLoadingStart') > starts &&
+        engine().finishedAt(PORTAL) === page('home.aspx'),
+    );
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    expect(stored()).toEqual(DEMO);
+  });
+});
+
+describe('an ended portal session', () => {
+  it('is renewed with the stored pair once, and a second within two minutes stays on the form', async () => {
+    const app = await signedIn();
+    const covered = () => app.rtl.screen.queryByTestId('portal-cover') !== null;
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await until(app, 'the cover', covered);
+    await portalOn(app, page('news.aspx'));
+    expect(covered()).toBe(false);
+    expect(stored()).toEqual(DEMO);
+
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/profile.aspx"]');
+    await portalOn(app, page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'));
+    await engine().quiet(app);
+    expect(covered()).toBe(false);
+    expect(engine().finishedAt(PORTAL)).toBe(
+      page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'),
+    );
+    expect(stored()).toEqual(DEMO);
+  });
+});

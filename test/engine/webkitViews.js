@@ -125,7 +125,11 @@ class View {
     this.view.connect('notify::estimated-load-progress', () =>
       this.emit('onLoadingProgress', { progress: this.view.get_estimated_load_progress() }),
     );
-    this.view.connect('web-process-terminated', () => this.emit('onContentProcessDidTerminate'));
+    // A web process ended on purpose by the test ends unreported, as iOS may end one in the
+    // background (react-native-webview #3644).
+    this.view.connect('web-process-terminated', () => {
+      if (!this.endsQuietly) this.emit('onContentProcessDidTerminate');
+    });
   }
 
   /**
@@ -328,6 +332,12 @@ function handle({ op, view: id, ...message }) {
       request?.answer(message.allow);
       break;
     }
+    case 'crashQuietly':
+      if (view) {
+        view.endsQuietly = true;
+        view.view.terminate_web_process();
+      }
+      break;
     case 'destroy':
       view?.destroy();
       views.delete(id);

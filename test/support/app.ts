@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { setImmediate } from 'timers';
 
 import type * as MainModule from '../../src/main';
-import { fakeDevice } from './fakeDevice';
+import { connectionState, fakeDevice } from './fakeDevice';
 import { webViewDriver } from './webView';
 
 // Each launch cleans up the one before it, so that a test can start the app twice.
@@ -47,6 +47,15 @@ export interface LaunchedApp {
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
+  /** The device loses or regains its network connection, as the system reports it. */
+  connectionChanges(connected: boolean): Promise<void>;
+  /**
+   * The keyboard comes up with its top edge at `top` on the screen, or goes away: the events
+   * React Native's keyboard observer sends (keyboardWill… on iOS only, then keyboardDid…).
+   */
+  keyboard(shown: { top: number; height: number } | 'hidden'): Promise<void>;
+  /** The user leaves the app for the home screen and comes back, as AppState reports it. */
+  backgroundAndBack(): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
   /** How many times React has committed a new picture of the app so far. */
@@ -126,6 +135,34 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      connectionChanges: async (connected) => {
+        fakeDevice().connected = connected;
+        await act(() => {
+          require('react-native').DeviceEventEmitter.emit(
+            'netInfo.networkStatusDidChange',
+            connectionState(connected),
+          );
+        });
+        await app.settle();
+      },
+      keyboard: async (shown) => {
+        const { DeviceEventEmitter } = require('react-native');
+        const phase = shown === 'hidden' ? 'Hide' : 'Show';
+        const endCoordinates =
+          shown === 'hidden'
+            ? { screenX: 0, screenY: 800, width: 400, height: 0 }
+            : { screenX: 0, screenY: shown.top, width: 400, height: shown.height };
+        const event = { endCoordinates, duration: 0, easing: 'keyboard' };
+        await act(() => {
+          if (Platform.OS === 'ios') DeviceEventEmitter.emit(`keyboardWill${phase}`, event);
+          DeviceEventEmitter.emit(`keyboardDid${phase}`, event);
+        });
+        await app.settle();
+      },
+      backgroundAndBack: async () => {
+        for (const state of ['inactive', 'background', 'active'] as const)
+          await app.appState(state);
+      },
       commits: () => commits,
       settle: () =>
         act(async () => {

@@ -27,6 +27,15 @@ jest.mock('../../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   default: require('./fakeDevice').nativeSharing,
 }));
 
+// NetInfo's native module, which says whether the device has a connection.
+jest.mock(
+  '../../node_modules/@react-native-community/netinfo/lib/commonjs/internal/nativeModule',
+  () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeNetInfo,
+  }),
+);
+
 // Biometrics, and the app switcher's snapshot.
 jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,

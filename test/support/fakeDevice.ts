@@ -17,6 +17,8 @@ interface FakeDevice {
   /** What the share sheet was given, with the file's bytes when it opened. */
   shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
   shareFails: boolean;
+  /** Whether the system says the device has a network connection. */
+  connected: boolean;
   /** While set, the share sheet stays open until it settles; one that never does never answers. */
   shareAnswers?: Promise<void>;
   biometrics: FakeBiometrics;
@@ -60,6 +62,7 @@ export function fakeDevice(): FakeDevice {
     diskFull: false,
     shared: [],
     shareFails: false,
+    connected: true,
     biometrics: { hardware: false, enrolled: false, types: [], refusals: [], prompts: [] },
     appSwitcherBlurs: [],
     dialogs: [],
@@ -142,6 +145,21 @@ export const nativeSharing = {
     device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
     await device.shareAnswers;
   },
+};
+
+/** The connection as NetInfo's native module reports it (netInfo.networkStatusDidChange). */
+export function connectionState(connected: boolean) {
+  return connected
+    ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { ssid: null } }
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+/** Stands in for NetInfo's native module; its changes come as device events (app.ts). */
+export const nativeNetInfo = {
+  configure() {},
+  getCurrentState: async () => connectionState(fakeDevice().connected),
+  addListener() {},
+  removeListeners() {},
 };
 
 /** Stands in for expo-local-authentication's native module. */

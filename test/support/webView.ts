@@ -384,6 +384,14 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
 
     injectedScripts,
 
+    /** The page answers the app's last question for a sign of life, as the page at `pageUrl`. */
+    async answerSignOfLife(pageUrl: string): Promise<void> {
+      const question = injectedScripts().findLast((script) => script.includes('alive'));
+      const answer = /postMessage\((".*")\);true;$/.exec(question ?? '')?.[1];
+      if (!answer) throw new Error('The app asked for no sign of life');
+      await this.message(JSON.parse(answer) as string, pageUrl);
+    },
+
     /** The web content process died: onRenderProcessGone (Android), ...DidTerminate (iOS). */
     async contentProcessGone(): Promise<void> {
       if (Platform.OS === 'ios') {
