@@ -1,4 +1,4 @@
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
@@ -53,6 +53,9 @@ const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // The screen-capture library's, for screenshot listeners; the app uses it only on iOS.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
 /** The web view's downloads ask for it on Android 9 and older (API 28), and need it there. */
@@ -65,6 +68,9 @@ const UPLOAD_USAGE_TEXTS = {
   NSPhotoLibraryUsageDescription: 'Lets you choose a photo to attach to a portal form.',
   NSMicrophoneUsageDescription: 'Lets you record a video with sound to attach to a portal form.',
 };
+
+/** What iOS shows the first time the app asks for Face ID. */
+const FACE_ID_USAGE_TEXT = 'Lets you unlock the portal with Face ID.';
 
 /** Expo prints a config error by its message alone, once, without a stack. */
 class ConfigError extends Error {
@@ -118,9 +124,39 @@ const withPortalManifest: ConfigPlugin<string[]> = (config, schemes) =>
     return modified;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  refusePlaceholders();
-  return withPortalManifest(
+const RECENTS_SETTING = 'setRecentsScreenshotEnabled(false)';
+
+/**
+ * Android 13 and later show no snapshot of the portal on the recents screen. Screenshots the
+ * user takes stay allowed, which the window's secure flag would forbid.
+ */
+const withPrivateRecents: ConfigPlugin = (config) =>
+  withMainActivity(config, (modified) => {
+    const activity = modified.modResults;
+    if (activity.language !== 'kt') {
+      throw new ConfigError('The recents setting expects a Kotlin MainActivity');
+    }
+    if (activity.contents.includes(RECENTS_SETTING)) return modified;
+    const onCreate = /^([ \t]*)super\.onCreate\([^)]*\)\n/m;
+    const match = onCreate.exec(activity.contents);
+    if (!match) throw new ConfigError('MainActivity has no super.onCreate() to follow');
+    const indent = match[1];
+    const setting = [
+      `${indent}if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {`,
+      `${indent}  ${RECENTS_SETTING}`,
+      `${indent}}`,
+      '',
+    ].join('\n');
+    let contents = activity.contents.replace(onCreate, (line) => line + setting);
+    if (!/^import android\.os\.Build$/m.test(contents)) {
+      contents = contents.replace(/^(package .*\n)/m, '$1\nimport android.os.Build\n');
+    }
+    activity.contents = contents;
+    return modified;
+  });
+
+const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
+  withPortalManifest(
     {
       ...config,
       name: 'Portal',
@@ -161,7 +197,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-system-ui',
         // The frame stays left to right under an Arabic or Hebrew system language.
         ['expo-localization', { supportsRTL: false }],
-        ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+        // Both libraries write the one Face ID text of the app; the store's own would delete it.
+        [
+          'expo-secure-store',
+          { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE_TEXT },
+        ],
+        ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_TEXT }],
         [
           'expo-splash-screen',
           {
@@ -179,4 +220,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     EXTERNAL_SCHEMES,
   );
+
+export default (context: ConfigContext): ExpoConfig => {
+  refusePlaceholders();
+  return withPrivateRecents(portalConfig(context));
 };

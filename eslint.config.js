@@ -15,7 +15,7 @@ module.exports = defineConfig([
   {
     // Jest settings in CommonJS outside the project's root.
     files: [
-      'test/engine/jest.config.js',
+      'test/*/jest.config.js',
       'test/support/fakeTimers.js',
       'test/support/transformCache.js',
     ],

@@ -1,7 +1,12 @@
 const { sharedTransform } = require('./test/support/transformCache');
 
-// Tests of what runs on Node itself: the demo portal, and the release's native settings.
-const NODE_TESTS = ['<rootDir>/test/demoPortal.test.ts', '<rootDir>/test/release.test.ts'];
+// Tests of what runs on Node itself: the demo portal, the event table against the library, and
+// the release's native settings.
+const NODE_TESTS = [
+  '<rootDir>/test/demoPortal.test.ts',
+  '<rootDir>/test/nativeEvents.test.ts',
+  '<rootDir>/test/release.test.ts',
+];
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/support/setup.ts'],

@@ -76,6 +76,14 @@ export const DEMO_SWITCHES = [
       'finishes loading, as with a tracking pixel whose server hangs.',
   },
   {
+    name: 'endSessions',
+    on: 'now',
+    off: 'no',
+    does:
+      'Ends every live session the moment it is set to now, as the portal does after 20 idle ' +
+      'minutes: the next page asked for redirects to the sign-in form with its ReturnUrl.',
+  },
+  {
     name: 'refusedPageRewrites',
     on: 'atOnce',
     off: 'later',
@@ -134,6 +142,7 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
     }
     if (page === '/velmora/demo-switch.aspx') {
       if (form.get('all') === 'off') switches = switchesOff();
+      if (form.get('endSessions') === 'now') sessions.clear();
       for (const { name } of DEMO_SWITCHES) {
         const value = form.get(name);
         if (value !== null) switches[name] = value;
@@ -173,6 +182,10 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       response.end();
       return;
     }
+    if (page === '/velmora/defaultpage.aspx' && returnUrlOf(form) !== undefined) {
+      // The form a page without a session redirects to: it signs nobody out.
+      return send(response, 200, 'Sign in', signInForm('Your session has ended. Sign in again.'));
+    }
     if (page === '/velmora/defaultpage.aspx') {
       const answer = () => {
         response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
@@ -202,6 +215,8 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       response.end(document.bytes);
       return;
     }
+    if (page.startsWith('/velmora/partner/')) return partnerFrame(page, request, response);
+    if (signedIn && documentCase(page, request, response)) return;
     if (page === '/velmora/upload.aspx' && request.method === 'POST' && signedIn) {
       receivedFiles(request)
         .then((files) => send(response, 200, 'Received', files))
@@ -221,12 +236,13 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
     const forSignedIn = content || DOCUMENTS[page] || page === '/velmora/calendar.ics';
     if (!forSignedIn) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     if (!signedIn) {
-      return send(
-        response,
-        200,
-        'Session ended',
-        '<p>Your session has ended. Sign in again in the app.</p>',
-      );
+      // As ASP.NET's forms authentication answers a page without a session.
+      response.writeHead(302, {
+        Location: `/velmora/defaultpage.aspx?ReturnUrl=${encodeURIComponent(path).replace(/%2F/g, '%2f')}`,
+        'Cache-Control': 'no-store',
+      });
+      response.end();
+      return;
     }
     if (!content) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     const answer = () => send(response, 200, content.title, withHangingImage(content.body));
@@ -258,6 +274,12 @@ export async function startDemoPortal({
         server.close(() => closed());
       }),
   };
+}
+
+/** The ReturnUrl of a query, whatever the case of its name. */
+function returnUrlOf(form: URLSearchParams): string | undefined {
+  for (const [key, value] of form) if (key.toLowerCase() === 'returnurl') return value;
+  return undefined;
 }
 
 function splitOnce(text: string, separator: string): [string, string?] {
@@ -376,6 +398,14 @@ const FRAME =
   '<button id=&quot;frame-profile&quot; onclick=&quot;window.open(&#39;/velmora/profile.aspx&#39;)&quot;>' +
   'Open Profile from the frame</button>';
 
+/** The documents page's button that starts two downloads at once, both made by the page. */
+const TWO_AT_ONCE =
+  'document.getElementById("two-at-once").onclick = function () {' +
+  '["first.txt", "second.txt"].forEach(function (name) {' +
+  'var link = document.createElement("a"); link.download = name;' +
+  'link.href = URL.createObjectURL(new Blob(["This is " + name + "\\n"], { type: "text/plain" }));' +
+  'document.body.appendChild(link); link.click(); }); };';
+
 /** The file the documents page makes itself, as a blob: link. */
 export const MADE_IN_PAGE = 'Name;Hours\nZoë;38\n';
 
@@ -442,13 +472,42 @@ const PAGES: Record<string, { title: string; about: string; body: string }> = {
       '<li><a href="/velmora/certificate.txt">Your employment certificate</a></li>' +
       '<li><a id="made-here" download="hours.txt">Hours made on this page</a></li>' +
       '<li><a href="/velmora/calendar.ics">The canteen hours, as a calendar file</a></li>' +
+      '</ul><h2>Hard cases</h2><ul>' +
+      '<li><a href="/velmora/archive.zip">All payslips, streamed with no length: over 25 MB</a></li>' +
+      '<li><button id="two-at-once">Two files at once</button></li>' +
+      '<li><a href="/velmora/overridden-name.pdf">A payslip whose name hides its end</a></li>' +
+      '<li><a href="/velmora/long-name.txt">A file with a 300-byte name</a></li>' +
+      '<li><a href="/velmora/export.aspx">An export behind a form</a></li>' +
+      '<li><a href="/velmora/slow-report.csv">A report that takes a few seconds</a></li>' +
+      '<li><a href="/velmora/partner.aspx">A partner&#39;s frame of another origin, with its own file</a></li>' +
       '</ul>' +
       '<form action="/velmora/upload.aspx" method="post" enctype="multipart/form-data">' +
       '<p><label>Receipts <input type="file" name="files" accept="image/*,application/pdf" multiple></label></p>' +
       '<p><label>A photo of the receipt <input type="file" name="files" accept="image/*" capture="environment"></label></p>' +
       '<button>Send</button></form>' +
       '<script>document.getElementById("made-here").href = URL.createObjectURL(' +
-      `new Blob([${JSON.stringify(MADE_IN_PAGE)}], { type: "text/plain" }));</script>`,
+      `new Blob([${JSON.stringify(MADE_IN_PAGE)}], { type: "text/plain" }));` +
+      TWO_AT_ONCE +
+      '</script>',
+  },
+  '/velmora/export.aspx': {
+    title: 'Export',
+    about: 'a form whose answer is the export, as an ASP.NET postback is.',
+    body:
+      NAVIGATION +
+      '<form action="/velmora/export.aspx" method="post">' +
+      '<input type="hidden" name="__VIEWSTATE" value="demo"><button id="export">Export</button></form>',
+  },
+  '/velmora/partner.aspx': {
+    title: 'Partner',
+    about: "a partner's frame, of another origin, that downloads a file of its own as it loads.",
+    body:
+      NAVIGATION +
+      '<iframe id="partner" title="A partner&#39;s frame" width="300" height="120"></iframe>' +
+      // The same server by its other name is another origin: 127.0.0.1 and localhost.
+      '<script>document.getElementById("partner").src = location.protocol + "//" + ' +
+      '(location.hostname === "localhost" ? "127.0.0.1" : "localhost") + ":" + location.port + ' +
+      '"/velmora/partner/frame.aspx";</script>',
   },
   '/velmora/slow.aspx': {
     title: 'At last',
@@ -515,6 +574,109 @@ async function receivedFiles(request: IncomingMessage): Promise<string> {
   }[];
   const items = files.map((file) => `<li>${escapeHtml(file.name)}: ${file.size} bytes</li>`);
   return `<p>${files.length} files received.</p><ul>${items.join('')}</ul>`;
+}
+
+/** The streamed archive: more than the app takes, sent with no Content-Length. */
+export const STREAMED_BYTES = 128 * 1024 * 1024;
+const STREAM_PIECE_MS = 10;
+const SLOW_REPORT_PIECES = 5;
+const SLOW_REPORT_PIECE_MS = 800;
+let streamedSoFar = 0;
+
+/** How much of the last streamed archive the server wrote before it ended or was cut off. */
+export const lastStreamedBytes = () => streamedSoFar;
+
+const attachment = (type: string, fileName: string) => ({
+  'Content-Type': type,
+  'Content-Disposition': `attachment; ${fileName}`,
+  'Cache-Control': 'no-store',
+});
+
+/** The documents page's hard cases; answers whether the page was one of them. */
+function documentCase(page: string, request: IncomingMessage, response: ServerResponse): boolean {
+  switch (page) {
+    case '/velmora/archive.zip': {
+      response.writeHead(200, attachment('application/zip', 'filename="payslips.zip"'));
+      const piece = Buffer.alloc(1024 * 1024, 'payslips ');
+      streamedSoFar = 0;
+      // A megabyte every few milliseconds, as from a busy server: an engine that reads ahead of
+      // the page (WebKit does) still stops soon after the page cancels.
+      const more = () => {
+        if (response.destroyed) return;
+        if (streamedSoFar >= STREAMED_BYTES) return void response.end();
+        streamedSoFar += piece.length;
+        response.write(piece, () => setTimeout(more, STREAM_PIECE_MS));
+      };
+      more();
+      return true;
+    }
+    case '/velmora/overridden-name.pdf':
+      // Reads as "Payslipexe.pdf" where the override is shown, and is an .exe.
+      response.writeHead(
+        200,
+        attachment('application/pdf', "filename*=UTF-8''Payslip%E2%80%AEfdp.exe"),
+      );
+      response.end(PAYSLIP);
+      return true;
+    case '/velmora/long-name.txt':
+      response.writeHead(
+        200,
+        attachment(
+          'text/plain',
+          `filename*=UTF-8''${encodeURIComponent('給与明細'.repeat(25))}.txt`,
+        ),
+      );
+      response.end('A file whose name is 300 bytes long.\n');
+      return true;
+    case '/velmora/export.aspx':
+      if (request.method !== 'POST') return false;
+      // The export is the form's answer; a GET of the same address gets the form again.
+      response.writeHead(200, attachment('text/csv; charset=utf-8', 'filename="export.csv"'));
+      response.end('Name;Hours\r\nZoë Müller;38\r\n');
+      return true;
+    case '/velmora/slow-report.csv': {
+      response.writeHead(200, attachment('text/csv; charset=utf-8', 'filename="report.csv"'));
+      let pieces = 0;
+      const next = () => {
+        if (response.destroyed) return;
+        pieces += 1;
+        response.write(`Week ${pieces};40\r\n`);
+        if (pieces < SLOW_REPORT_PIECES) setTimeout(next, SLOW_REPORT_PIECE_MS);
+        else response.end();
+      };
+      next();
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/**
+ * A partner's pages, which need no session: a frame that downloads a statement as it loads, and
+ * the statement, which lets any page fetch it with its cookies, as a careless server would.
+ */
+function partnerFrame(page: string, request: IncomingMessage, response: ServerResponse): void {
+  if (page === '/velmora/partner/statement.csv') {
+    response.writeHead(200, {
+      ...attachment('text/csv', 'filename="partner-statement.csv"'),
+      'Access-Control-Allow-Origin': request.headers.origin ?? '*',
+      'Access-Control-Allow-Credentials': 'true',
+    });
+    response.end('Partner;Statement\r\n');
+    return;
+  }
+  send(
+    response,
+    200,
+    'Partner',
+    '<p>A partner&#39;s frame.</p>' +
+      // Where the frame has the app's postMessage (Android gives it every frame), it tries to
+      // pass for the portal's documents script.
+      '<script>if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(' +
+      'JSON.stringify({ kind: "page", contentType: "application/pdf" }));' +
+      'setTimeout(function () { location.href = "/velmora/partner/statement.csv"; }, 300);</script>',
+  );
 }
 
 function escapeHtml(text: string): string {

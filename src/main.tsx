@@ -5,12 +5,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from './lib/log';
+import { watchConnection } from './network/connection';
 import { useSignal } from './lib/signal';
+import { hideFromAppSwitcher } from './lock/appSwitcher';
 import {
   FIRST_PAGE_ROUTE,
   pageStackRef,
@@ -22,9 +24,20 @@ import { signInAddress } from './portal/portalAddresses';
 import { Home } from './screens/Home';
 import { Login } from './screens/Login';
 import { SignInWebView } from './screens/SignInWebView';
+import { LockCover } from './screens/LockCover';
 import { CredentialStore } from './session/credentialStore';
-import { credentialsRestored, frameBuild, hasSavedCredentials } from './session/values';
+import { clearDocuments } from './session/documents';
+import { unlockAtStart, watchAbsences } from './session/portalLock';
+import {
+  coverChanged,
+  credentialsRestored,
+  frameBuild,
+  hasSavedCredentials,
+  session,
+  unlockRefused,
+} from './session/values';
 import { fonts } from './ui/theme';
+import { hasWebView } from './webView/BrowserController';
 import { registerPlatformServices } from './webView/platformServices';
 
 export function main(): void {
@@ -33,11 +46,19 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-/** Reads the stored credentials once and hands them to the frame in a single rebuild. */
+/**
+ * Reads the stored credentials once and hands them to the frame in a single rebuild. Where the
+ * user chose biometrics, the portal waits for the device owner, under the splash screen; a
+ * refusal keeps the credentials and shows the sign-in page with the user name filled in.
+ */
 export async function getData(): Promise<void> {
   const store = await CredentialStore.obtain();
   const savedUsername = store.readEntry('username');
   const savedPassword = store.readEntry('password');
+  if (savedUsername && savedPassword && !(await unlockAtStart(store))) {
+    unlockRefused(savedUsername);
+    return;
+  }
   credentialsRestored(
     savedUsername,
     savedPassword,
@@ -54,11 +75,17 @@ export function MyApp() {
     [fonts.bold]: Rubik_700Bold,
   });
 
+  useEffect(watchConnection, []);
+
   useEffect(() => {
+    // A run that ended mid-transfer, or on a shared file, left documents behind.
+    if (hasWebView()) clearDocuments();
+    hideFromAppSwitcher();
     getData()
       .catch(logFailure('Reading the stored credentials'))
       .finally(() => setCredentialsRead(true));
   }, []);
+  useEffect(watchAbsences, []);
 
   // The splash covers the first build, so stored credentials never flash the sign-in page.
   const ready = credentialsRead && (fontsLoaded || fontError !== null);
@@ -68,7 +95,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.frame}>
+      <CoveredFrame>
         <NavigationContainer ref={pageStackRef} documentTitle={{ formatter: () => '' }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={FIRST_PAGE_ROUTE} component={FirstPage} />
@@ -77,7 +104,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SignInWebView />
-      </View>
+      </CoveredFrame>
     </SafeAreaProvider>
   );
 }
@@ -85,7 +112,26 @@ export function MyApp() {
 /** The first-page rule, applied at every build of the frame. */
 function FirstPage() {
   useSignal(frameBuild);
-  return hasSavedCredentials() ? <Home /> : <Login />;
+  // A sign-in page that fills in a user name is a new page: it takes the name when it starts.
+  return hasSavedCredentials() ? <Home /> : <Login key={session.userNameToFill} />;
+}
+
+/** The pages, hidden from sight and from the screen reader while the lock covers them. */
+function CoveredFrame({ children }: { children: ReactNode }) {
+  useSignal(coverChanged);
+  const covered = session.portalCovered;
+  return (
+    <View style={styles.frame}>
+      <View
+        style={styles.frame}
+        accessibilityElementsHidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {covered && <LockCover />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -53,7 +53,7 @@ describeNative('the credential store', () => {
     finishReading();
     await app.settle();
     expect(portalPages(app)).toHaveLength(1);
-    expect(fakeDevice().secureReads).toBe(2);
+    expect(fakeDevice().secureReads).toBe(3);
   });
 
   it('is read again by the next sign-in when the start could not read it', async () => {
@@ -64,7 +64,7 @@ describeNative('the credential store', () => {
     const signIn = await ui(app).pressLogin('jane', 'secret');
     await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
     expect(portalPages(app)).toHaveLength(1);
-    expect(fakeDevice().secureReads).toBe(4);
+    expect(fakeDevice().secureReads).toBe(6);
     expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
       username: 'jane',
       password: 'secret',

@@ -160,14 +160,30 @@ describe('the demo portal', () => {
     expect(signOut.status).toBe(200);
     expect(await signOut.text()).toContain('name="user_pwd"');
     const after = await get(`${portal.origin}/velmora/news.aspx`, cookie);
-    expect(await after.text()).toContain('Your session has ended.');
+    expect(after.headers.get('location')).toBe(
+      '/velmora/defaultpage.aspx?ReturnUrl=%2fvelmora%2fnews.aspx',
+    );
   });
 
-  it('says the session has ended on a page asked for without one, at that address', async () => {
+  it('sends a page asked for without a session to its sign-in form, which signs nobody out', async () => {
     const response = await get(`${portal.origin}/velmora/home.aspx`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('location')).toBeNull();
-    expect(await response.text()).toContain('Your session has ended.');
+    expect(response.status).toBe(302);
+    const form = response.headers.get('location')!;
+    expect(form).toBe('/velmora/defaultpage.aspx?ReturnUrl=%2fvelmora%2fhome.aspx');
+
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    const answer = await get(`${portal.origin}${form}`, cookie);
+    expect(await answer.text()).toContain('Your session has ended. Sign in again.');
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect((await get(`${portal.origin}/velmora/home.aspx`, cookie)).status).toBe(200);
+  });
+
+  it('ends every live session when its switch is set to now', async () => {
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    await get(`${portal.origin}/velmora/demo-switch.aspx?endSessions=now`);
+    expect((await get(`${portal.origin}/velmora/news.aspx`, cookie)).status).toBe(302);
+    const renewed = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    expect((await get(`${portal.origin}/velmora/news.aspx`, renewed)).status).toBe(200);
   });
 
   it('offers the password recovery form to anyone, and only says a message was sent', async () => {
@@ -239,7 +255,7 @@ describe('the demo portal', () => {
 
     it('serves the certificate only with the session', async () => {
       const without = await get(`${portal.origin}/velmora/certificate.txt`);
-      expect(await without.text()).toContain('Your session has ended.');
+      expect(without.status).toBe(302);
       expect((await document('certificate.txt')).headers.get('content-type')).toBe(
         'text/plain; charset=utf-8',
       );

@@ -1,3 +1,5 @@
+import { Platform, StyleSheet } from 'react-native';
+
 import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
@@ -13,6 +15,8 @@ import { describeNative, onAndroid, onIos, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
+
+type Driver = ReturnType<LaunchedApp['webView']>;
 
 /** The addresses the portal's native web views were created on, in order. */
 const portalViewsCreated = () =>
@@ -264,6 +268,36 @@ describeNative('the portal page', () => {
       expect(signInPages(app)).toBe(0);
     });
 
+    it('says there is no connection, and loads again by itself once it returns, once', async () => {
+      fakeDevice().connected = false;
+      const app = await launchApp({ secure: STORED });
+      await app.webView('portal-web-view').failLoad(SIGN_IN);
+      expect(ui(app).shows('No connection')).toBe(true);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+
+      await app.connectionChanges(true);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(ui(app).shows('No connection')).toBe(false);
+      // The device's word is not the portal's: the portal still judges the saved sign-in.
+      await app.webView('portal-web-view').load(SIGN_IN);
+      expect(signInPages(app)).toBe(1);
+      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+        true,
+      );
+    });
+
+    it('tries again by itself only once for each return of the connection', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await app.connectionChanges(false);
+      await portal.failLoad(FORGOT_PASSWORD);
+      await app.connectionChanges(true);
+      await portal.failLoad(FORGOT_PASSWORD);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+      await app.connectionChanges(false);
+      await app.connectionChanges(true);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+    });
+
     it('loads its page anew when the web content process dies, three times a minute', async () => {
       const { app, portal } = await startInPortal();
       for (let crash = 0; crash < 4; crash++) await portal.contentProcessGone();
@@ -273,6 +307,63 @@ describeNative('the portal page', () => {
       await app.rtl.act(() => jest.advanceTimersByTime(60_000));
       await portal.contentProcessGone();
       expect(portalViewsCreated()).toHaveLength(5);
+    });
+
+    describe('after the background', () => {
+      const waitForSignOfLife = (app: LaunchedApp) =>
+        app.rtl.act(() => jest.advanceTimersByTime(1000));
+
+      it('keeps a page that answers, and loads one that does not anew', async () => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        await portal.answerSignOfLife(PORTAL_HOME);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+
+        await app.backgroundAndBack();
+        await app.rtl.act(() => jest.advanceTimersByTime(999));
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        await app.rtl.act(() => jest.advanceTimersByTime(1));
+        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      });
+
+      it.each([
+        ['another origin', 'https://evil.example.com/velmora/home.aspx', 'its key'],
+        ['the page, with another key', PORTAL_HOME, 'another key'],
+      ])('takes no answer from %s', async (_, sender, key) => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        if (key === 'its key') await portal.answerSignOfLife(sender);
+        else await portal.message({ kind: 'alive', key: 'guessed' }, sender);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      });
+
+      it('counts a silent page toward the reloads a minute allows', async () => {
+        const { app, portal } = await startInPortal();
+        await portal.contentProcessGone();
+        await portal.contentProcessGone();
+        await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toHaveLength(4);
+        await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toHaveLength(4);
+        expect(ui(app).shows('Portal unreachable')).toBe(true);
+      });
+
+      it('asks nothing while the failure view shows, nor of a page still on its way', async () => {
+        const { app, portal } = await openPortalOverSignIn();
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        await portal.failLoad(FORGOT_PASSWORD);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+        expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
+      });
     });
 
     it('keeps the stored credentials when the portal answers the saved sign-in with an error', async () => {
@@ -352,6 +443,108 @@ describeNative('the portal page', () => {
     expect(app.rtl.screen.queryByRole('button', { name: 'Forward' })).toBeNull();
   });
 
+  describe('when the portal has ended its session', () => {
+    const PAYSLIPS = `${ORIGIN}/velmora/payslips.aspx`;
+    const formFor = (returnUrl: string) =>
+      `${ORIGIN}/velmora/defaultpage.aspx?ReturnUrl=${returnUrl}`;
+    const PAYSLIPS_FORM = formFor('%2fvelmora%2fpayslips.aspx');
+
+    /** A tapped link that the portal answers with a redirect to its form. */
+    async function linkEndsInForm(portal: Driver, link: string, form: string) {
+      await portal.navigationRequest(link);
+      if (Platform.OS === 'ios') await portal.pageStarts(link, undefined, 'click');
+      await portal.navigationRequest(form, 'other');
+      await portal.pageStarts(form);
+      const views = portalViewsCreated().length;
+      await portal.lands(form);
+      // A web view the app replaced meanwhile reports nothing more.
+      if (portalViewsCreated().length === views) await portal.pageFinishes(form);
+    }
+
+    const covered = (app: LaunchedApp) => app.rtl.screen.queryByTestId('portal-cover') !== null;
+
+    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(covered(app)).toBe(true);
+      expect(app.rtl.screen.getByRole('progressbar')).toBeTruthy();
+
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      expect(covered(app)).toBe(false);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    });
+
+    it.each([
+      ['no ReturnUrl', `${ORIGIN}/velmora/defaultpage.aspx`],
+      ['a ReturnUrl on another host', formFor('%2f%2fevil.example.com%2fhome')],
+      ['a ReturnUrl with a backslash', formFor('%2f%5cevil.example.com%2fhome')],
+      ['an absolute ReturnUrl', formFor('https%3a%2f%2fevil.example.com%2fhome')],
+      ['a form whose path is in other letters', `${ORIGIN}/VELMORA/DefaultPage.aspx?x=1`],
+    ])('stays where the portal lands after signing in again, for %s', async (_, form) => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, form);
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(covered(app)).toBe(false);
+    });
+
+    it('clears a stored pair the portal now refuses, and says so', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.load(SIGN_IN);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+        username: '',
+        password: '',
+      });
+      expect(signInPages(app)).toBe(1);
+      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+        true,
+      );
+    });
+
+    it('keeps the stored pair and shows the failure view when the portal cannot be reached', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.failLoad(SIGN_IN);
+      expect(ui(app).shows('Portal unreachable')).toBe(true);
+      expect(covered(app)).toBe(false);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    });
+
+    it('leaves a second ended session within two minutes on the portal form', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      await portal.load(PAYSLIPS);
+      await app.rtl.act(() => jest.advanceTimersByTime(119_000));
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toHaveLength(3);
+      expect(covered(app)).toBe(false);
+
+      await app.rtl.act(() => jest.advanceTimersByTime(1_000));
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
+    });
+
+    it('leaves the form alone without stored credentials, and at the sign-out address', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      expect(covered(app)).toBe(false);
+
+      const signedIn = await startInPortal();
+      await signedIn.portal.navigationRequest(SIGN_OUT);
+      await signedIn.portal.pageStarts(SIGN_OUT);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+        username: '',
+        password: '',
+      });
+      expect(fakeDevice().webViewsCreated.filter((view) => view.uri === SIGN_IN)).toHaveLength(1);
+    });
+  });
+
   it('answers each navigation request well within the 250 ms Android waits', async () => {
     const { portal } = await openPortalOverSignIn();
     for (const address of [
@@ -362,6 +555,33 @@ describeNative('the portal page', () => {
       await portal.navigationRequest(address);
     }
     expect(Math.max(...portal.verdictTimes)).toBeLessThan(250);
+  });
+
+  it('ends its web view above the keyboard on Android; iOS scrolls its web view itself', async () => {
+    const { app } = await startInPortal();
+    const body = () => app.rtl.screen.getByTestId('portal-body');
+    const layout = { x: 0, y: 56, width: 400, height: 744 };
+    await app.rtl.act(() =>
+      app.rtl.fireEvent(body(), 'layout', { persist() {}, nativeEvent: { layout } }),
+    );
+    const height = () => StyleSheet.flatten(body().props.style).height;
+
+    await app.keyboard({ top: 500, height: 300 });
+    expect(height()).toBe(Platform.OS === 'android' ? 444 : undefined);
+    expect(app.rtl.screen.getByTestId('portal-web-view')).toBeTruthy();
+    await app.keyboard('hidden');
+    expect(height()).toBeUndefined();
+  });
+
+  it('redraws nothing for a navigation request once the Back button shows', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
+    expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    const commits = app.commits();
+    for (const address of [`${ORIGIN}/velmora/profile.aspx`, 'https://www.youtube.com/watch?v=1']) {
+      await portal.navigationRequest(address);
+    }
+    expect(app.commits()).toBe(commits);
   });
 
   it('shows a progress bar while a page loads', async () => {

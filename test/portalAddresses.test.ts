@@ -1,4 +1,5 @@
 import { encodeQueryValue, portalAddresses } from '../src/portal/addressRules';
+import { landingRules } from '../src/portal/landingRules';
 import { describeNative } from './support/platforms';
 import { launchApp } from './support/app';
 import { ui } from './support/ui';
@@ -73,5 +74,46 @@ describeNative('the portal origin in development', () => {
   it('is the build setting once PORTAL_ORIGIN is set', async () => {
     const manifest = { hostUri: '192.168.1.20:8081', extra: { portalOrigin: 'https://a.example' } };
     expect(await recoveryPageFor(manifest)).toBe('https://a.example/velmora/forgot_password.aspx');
+  });
+});
+
+describe('where a portal page lands', () => {
+  const ORIGIN = 'https://portal.example.com';
+  const { ruleFor, pageAskedFor } = landingRules(ORIGIN);
+  const form = (query: string) => `${ORIGIN}/velmora/defaultpage.aspx${query}`;
+
+  it.each([
+    [signOutAddress, 'signOut'],
+    [signInAddress('jane', 'secret'), 'appSignIn'],
+    [form('?ReturnUrl=%2fvelmora%2fpayslips.aspx'), 'endedSession'],
+    [`${ORIGIN}/VELMORA/DEFAULTPAGE.ASPX?ReturnUrl=%2f`, 'endedSession'],
+    ['HTTPS://Portal.Example.com/velmora/defaultpage.aspx', 'endedSession'],
+    [form(''), 'endedSession'],
+    [form('?dev=2'), 'endedSession'],
+    [`${signOutAddress}&lang=en`, 'endedSession'],
+    [form('#top'), 'endedSession'],
+    [`${ORIGIN}/velmora/defaultpage.aspx.bak`, 'page'],
+    [`${ORIGIN}/other/defaultpage.aspx?ReturnUrl=%2f`, 'page'],
+    ['https://evil.example.com/velmora/defaultpage.aspx?ReturnUrl=%2f', 'page'],
+    [`${ORIGIN}/velmora/home.aspx`, 'page'],
+  ])('%s: %s', (address, rule) => {
+    expect(ruleFor(address)).toBe(rule);
+  });
+
+  it.each([
+    ['?ReturnUrl=%2fvelmora%2fpayslips.aspx', `${ORIGIN}/velmora/payslips.aspx`],
+    ['?returnurl=%2Fvelmora%2Fnews.aspx%3Fid%3D3', `${ORIGIN}/velmora/news.aspx?id=3`],
+    ['?x=1&ReturnUrl=/velmora/home.aspx', `${ORIGIN}/velmora/home.aspx`],
+    ['?ReturnUrl=%2f%2fevil.example.com%2f', undefined],
+    ['?ReturnUrl=%2f%5cevil.example.com%2f', undefined],
+    ['?ReturnUrl=https%3a%2f%2fevil.example.com%2f', undefined],
+    ['?ReturnUrl=javascript%3aalert(1)', undefined],
+    ['?ReturnUrl=velmora%2fhome.aspx', undefined],
+    ['?ReturnUrl=%2fvelmora%2f%0d%0aevil', undefined],
+    ['?ReturnUrl=%E0%A4%A', undefined],
+    ['?ReturnUrl=', undefined],
+    ['', undefined],
+  ])('ReturnUrl of %s opens %s', (query, page) => {
+    expect(pageAskedFor(form(query))).toBe(page);
   });
 });

@@ -1,15 +1,46 @@
 import { spawnSync } from 'child_process';
-import { resolve } from 'path';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import { tmpdir } from 'os';
+import { basename, join, resolve } from 'path';
+
+const PROJECT = resolve(__dirname, '..');
 
 /** The native projects' manifest and Info.plist as a prebuild writes them (Expo's introspection). */
 function prebuildConfig() {
   const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: resolve(__dirname, '..'),
+    cwd: PROJECT,
     env: { ...process.env, EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout)._internal.modResults;
+}
+
+/**
+ * The Android project a prebuild generates, from Expo's own template, in a copy of the project:
+ * the activity's code is not part of the introspection.
+ */
+function prebuiltMainActivity(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  try {
+    const skipped = ['node_modules', '.git', 'android', 'ios', 'dist'];
+    cpSync(PROJECT, copy, { recursive: true, filter: (path) => !skipped.includes(basename(path)) });
+    symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+    const template = join(PROJECT, 'node_modules/expo/template.tgz');
+    const run = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+      { cwd: copy, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    );
+    if (run.status !== 0) throw new Error(run.stdout + run.stderr);
+    const packagePath = 'com/example/portal';
+    return readFileSync(
+      join(copy, 'android/app/src/main/java', packagePath, 'MainActivity.kt'),
+      'utf8',
+    );
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
 }
 
 type Entry = { $: Record<string, string> };
@@ -24,8 +55,37 @@ describe('a release', () => {
       .map((permission) => [permission.$['android:name'], permission.$['android:maxSdkVersion']]);
     expect(asked).toEqual([
       ['android.permission.INTERNET', undefined],
+      ['android.permission.USE_BIOMETRIC', undefined],
+      ['android.permission.USE_FINGERPRINT', undefined],
       ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
     ]);
+  });
+
+  it("leaves out the screen-capture library's Android permissions, which only iOS uses", () => {
+    const removed = (manifest['uses-permission'] as Entry[])
+      .filter((permission) => permission.$['tools:node'] === 'remove')
+      .map((permission) => permission.$['android:name']);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.DETECT_SCREEN_CAPTURE',
+      ]),
+    );
+  });
+
+  it('says on iOS why it asks for Face ID', () => {
+    expect(ios.infoPlist.NSFaceIDUsageDescription).toBe('Lets you unlock the portal with Face ID.');
+  });
+
+  it("keeps the portal off Android's recents screen from Android 13, and screenshots allowed", () => {
+    const activity = prebuiltMainActivity();
+    const onCreate = activity.slice(activity.indexOf('override fun onCreate'));
+    expect(onCreate.slice(0, onCreate.indexOf('\n  }\n'))).toMatch(
+      /super\.onCreate\(null\)\n\s*if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\n\s*setRecentsScreenshotEnabled\(false\)\n\s*\}/,
+    );
+    expect(activity).toMatch(/^import android\.os\.Build$/m);
+    expect(activity).not.toContain('FLAG_SECURE');
   });
 
   it("may open the camera for a file field's capture on Android 11 and later", () => {

@@ -156,6 +156,38 @@ describeNative('signing in', () => {
     expect(signIn.shown()).toBe(false);
   });
 
+  describe('without a connection', () => {
+    const NO_CONNECTION = 'This device is not connected to a network. Connect it and try again.';
+
+    it('says so at once, keeps what was typed and loads nothing', async () => {
+      fakeDevice().connected = false;
+      const app = await launchApp();
+      await pressLogin(app, 'jane', 'secret');
+      expect(dialogOpen(app)).toBe(false);
+      expect(ui(app).shows('No connection')).toBe(true);
+      expect(ui(app).shows(NO_CONNECTION)).toBe(true);
+      expect(ui(app).fieldValue('Username')).toBe('jane');
+      expect(ui(app).fieldValue('Password')).toBe('secret');
+      expect(
+        app.rtl.screen.queryByTestId(SIGN_IN_VIEW, { includeHiddenElements: true }),
+      ).toBeNull();
+
+      await app.connectionChanges(true);
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      await signIn.load(encodedSignInAddress('jane', 'secret'));
+      expect(errorBoxShown(app)).toBe(true);
+    });
+
+    it('says there is none when the connection drops during the check', async () => {
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      await app.connectionChanges(false);
+      await signIn.failLoad(encodedSignInAddress('jane', 'secret'));
+      expect(ui(app).shows(NO_CONNECTION)).toBe(true);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+    });
+  });
+
   it('returns to one sign-in page on sign-out, with the error box the last check left', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'jane', 'wrong');
@@ -221,6 +253,24 @@ describeNative('signing in', () => {
         expect(ui(app).shows('Portal unreachable')).toBe(true);
         expect(errorBoxShown(app)).toBe(false);
       }
+    },
+  );
+
+  it.each([
+    ['refuses a wrong password', 'wrong', [] as string[], true],
+    ['lets a right password in', 'secret', [PORTAL_HOME], false],
+  ])(
+    '%s whose page moves on at once to one that fails to load',
+    async (_, password, redirects, refused) => {
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', password);
+      await signIn.loadWithImageThatNeverAnswers(encodedSignInAddress('jane', password), redirects);
+      if (signIn.shown()) await signIn.failLoad(`${ORIGIN}/velmora/dashboard.aspx`);
+      await app.rtl.act(() => jest.advanceTimersByTime(2_000));
+      await app.settle();
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
+      expect(errorBoxShown(app)).toBe(refused);
+      expect(portalPages(app)).toHaveLength(refused ? 0 : 1);
     },
   );
 

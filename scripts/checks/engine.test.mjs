@@ -6,9 +6,16 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO_ACCOUNTS, DOCUMENTS, MADE_IN_PAGE, startDemoPortal } from '../../demo/portal.ts';
+import {
+  DEMO_ACCOUNTS,
+  DOCUMENTS,
+  MADE_IN_PAGE,
+  STREAMED_BYTES,
+  lastStreamedBytes,
+  startDemoPortal,
+} from '../../demo/portal.ts';
 import { portalAddresses, readOrigin } from '../../src/portal/addressRules.ts';
-import { documentBridgeScript } from '../../src/webView/documentBridge.ts';
+import { DOCUMENT_LIMIT_BYTES, documentBridgeScript } from '../../src/webView/documentBridge.ts';
 import { launchChromium } from '../support/chromium.mjs';
 import { launchWebKit } from '../support/webkit.mjs';
 
@@ -156,14 +163,48 @@ for (const launch of [chromiumEngine, webkitEngine]) {
         ],
       );
     });
+
+    test('the documents script stops a streamed file once it passes 25 MB', async () => {
+      await engine.goto(`${portal.origin}/velmora/documents.aspx`);
+      const messages = await posted(engine, [
+        "window.__portalDocuments.fetch('/velmora/archive.zip', '');",
+      ]);
+      const pieces = messages.filter((message) => message.kind === 'chunk');
+      const sent = pieces.reduce(
+        (bytes, piece) => bytes + Buffer.from(piece.data, 'base64').length,
+        0,
+      );
+      assert.equal(messages.at(-1).kind, 'tooLarge');
+      assert.ok(sent <= DOCUMENT_LIMIT_BYTES, `${sent} bytes handed over`);
+      // The download stopped there: the server was cut off well before its end.
+      assert.ok(
+        lastStreamedBytes() < STREAMED_BYTES * 0.75,
+        `${lastStreamedBytes()} of ${STREAMED_BYTES} bytes streamed`,
+      );
+    });
+
+    test('the documents script hands a slow file over as it comes', async () => {
+      await engine.goto(`${portal.origin}/velmora/documents.aspx`);
+      const messages = await posted(engine, [
+        "window.__portalDocuments.fetch('/velmora/slow-report.csv', '');",
+      ]);
+      const pieces = messages.filter((message) => message.kind === 'chunk');
+      assert.equal(messages.at(-1).kind, 'end');
+      assert.ok(pieces.length >= 2, `${pieces.length} pieces`);
+      assert.match(
+        Buffer.concat(pieces.map((piece) => Buffer.from(piece.data, 'base64'))).toString(),
+        /^Week 1;40\r\n[^]*Week 5;40\r\n$/,
+      );
+    });
   });
 }
 
 /**
  * Runs the app's documents script in the page as the web view would, with a stand-in for the
- * library's window.ReactNativeWebView, runs the steps, and gathers each file it hands over.
+ * library's window.ReactNativeWebView, runs the steps, and gives the messages it posts once each
+ * step's document has ended, one way or another.
  */
-async function handOver(engine, steps) {
+async function posted(engine, steps) {
   await engine.run(
     'window.__posted = []; window.ReactNativeWebView = { postMessage: function (message) ' +
       '{ window.__posted.push(message); } };' +
@@ -176,21 +217,25 @@ async function handOver(engine, steps) {
     const ended = messages.filter((message) =>
       ['end', 'failed', 'tooLarge'].includes(message.kind),
     );
-    if (ended.length >= steps.length || Date.now() > deadline) {
-      return messages
-        .filter((message) => message.kind === 'start')
-        .sort((a, b) => a.id - b.id)
-        .map((start) => ({
-          name: start.name,
-          bytes: Buffer.concat(
-            messages
-              .filter((message) => message.kind === 'chunk' && message.id === start.id)
-              .map((chunk) => Buffer.from(chunk.data, 'base64')),
-          ),
-        }));
-    }
+    if (ended.length >= steps.length || Date.now() > deadline) return messages;
     await new Promise((retry) => setTimeout(retry, 100));
   }
+}
+
+/** Each file the documents script hands over for the steps, with its name and bytes. */
+async function handOver(engine, steps) {
+  const messages = await posted(engine, steps);
+  return messages
+    .filter((message) => message.kind === 'start')
+    .sort((a, b) => a.id - b.id)
+    .map((start) => ({
+      name: start.name,
+      bytes: Buffer.concat(
+        messages
+          .filter((message) => message.kind === 'chunk' && message.id === start.id)
+          .map((chunk) => Buffer.from(chunk.data, 'base64')),
+      ),
+    }));
 }
 
 after(() => portal.close());

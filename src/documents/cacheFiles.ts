@@ -7,12 +7,13 @@ export interface CacheFile {
   remove(): void;
 }
 
+const FOLDER = 'documents';
 let folders = 0;
 
 /** A new file of this name, in a folder of its own so that names never collide. */
 export function createCacheFile(name: string): CacheFile {
   folders += 1;
-  const folder = new Directory(Paths.cache, 'documents', `${Date.now()}-${folders}`);
+  const folder = new Directory(Paths.cache, FOLDER, `${Date.now()}-${folders}`);
   folder.create({ intermediates: true, idempotent: true });
   const file = new File(folder, name);
   file.create({ overwrite: true });
@@ -23,4 +24,10 @@ export function createCacheFile(name: string): CacheFile {
       if (folder.exists) folder.delete();
     },
   };
+}
+
+/** Removes every file written so far, whole or half written. */
+export function removeCacheFiles(): void {
+  const folder = new Directory(Paths.cache, FOLDER);
+  if (folder.exists) folder.delete();
 }

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { hostPlatform } from '../lib/hostPlatform';
+import { changesValues } from '../session/values';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {
@@ -45,7 +46,11 @@ export function pushPortalPage(): void {
  * it must rebuild, pop and push nothing.
  */
 export interface PageHandle {
-  /** Makes a change to the shared values, then rebuilds the page if it is still open. */
+  /**
+   * Makes a change to the shared values, then rebuilds the page if it is still open and a value
+   * changed: a web view asks about every navigation, and the answer must not wait for a page
+   * that would look the same.
+   */
   update(change: () => void): void;
   isOpen(): boolean;
   navigation: NavigationProp<PageRoutes>;
@@ -69,8 +74,7 @@ export function usePageHandle(): PageHandle {
   return useMemo(
     () => ({
       update(change) {
-        change();
-        if (open.current) rebuild();
+        if (changesValues(change) && open.current) rebuild();
       },
       isOpen: () => open.current,
       navigation,
@@ -94,6 +98,11 @@ export function popThroughPage(page: PageHandle): void {
 export function replaceStackWithSignInPage(page: PageHandle): void {
   ensureOpen(page);
   page.navigation.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
+}
+
+/** The same, where no page is at hand: the lock's refusal comes while the app returns. */
+export function showOnlySignInPage(): void {
+  pageStackRef.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
 }
 
 /** Sends the system back action to the handler while the page is on top (Android). */

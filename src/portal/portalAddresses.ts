@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { portalAddresses, readOrigin } from './addressRules';
+import { landingRules } from './landingRules';
 
 export { blockedPrefix, encodeQueryValue } from './addressRules';
 
@@ -27,3 +28,5 @@ export const portalOrigin = configuredPortalOrigin();
 
 export const { signOutAddress, forgotPasswordAddress, signInAddress, isSignInAddress } =
   portalAddresses(portalOrigin);
+
+export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin);

@@ -4,11 +4,14 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onReturnFromBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
+import { DOCUMENT_NOTICES } from '../session/documents';
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
+import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 import { fonts, logo, themeColor, white } from '../ui/theme';
 import { BrowserView } from '../webView/BrowserView';
@@ -16,6 +19,8 @@ import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';
 const NOTICE_MS = 4000;
+/** The bar shown while the session is renewed, before the sign-in load reports its own. */
+const COVERED_PROGRESS = 10;
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
 export function Home() {
@@ -27,6 +32,8 @@ export function Home() {
   const [failure, setFailure] = useState<Notice>();
   const [notice, setNotice] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
+  const [covered, setCovered] = useState(false);
+  const [downloading, setDownloading] = useState(false);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
@@ -34,6 +41,8 @@ export function Home() {
       showFailure: setFailure,
       showNotice: setNotice,
       offerShare: setShareOffered,
+      coverPage: setCovered,
+      showDownloading: setDownloading,
     }),
   );
 
@@ -48,6 +57,8 @@ export function Home() {
     portalPage.load();
     return portalPage.stop;
   }, [portalPage]);
+
+  useEffect(() => onReturnFromBackground(portalPage.checkAlive), [portalPage]);
 
   /** Steps back when the web view has an earlier page; answers whether it could. */
   const onBack = (): boolean => {
@@ -87,20 +98,23 @@ export function Home() {
         onForward={session.showForwardButton ? onForward : undefined}
         onShare={shareOffered ? () => portal?.shareShownDocument() : undefined}
       />
-      <View style={styles.body}>
+      <AboveKeyboard style={styles.body} testID="portal-body" onIos={false}>
         {hasWebView() ? (
           portal && <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
+        {covered && <View style={styles.cover} testID="portal-cover" />}
         {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
-        {progress !== undefined && <ProgressBar percent={progress} />}
-        {notice !== undefined && (
+        {(progress !== undefined || covered) && (
+          <ProgressBar percent={progress ?? COVERED_PROGRESS} />
+        )}
+        {(notice !== undefined || downloading) && (
           <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {notice}
+            {notice ?? DOCUMENT_NOTICES.downloading}
           </Text>
         )}
-      </View>
+      </AboveKeyboard>
     </View>
   );
 }
@@ -222,6 +236,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: white,
   },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },
   notice: {

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
   Modal,
   Pressable,
   ScrollView,
@@ -24,12 +23,13 @@ import { openPortalPage } from '../session/portalSession';
 import { signIn } from '../session/signInCheck';
 import { session } from '../session/values';
 import { fonts, logo, red, standardRed, themeColor, white } from '../ui/theme';
+import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 
 export function Login() {
   const page = usePageHandle();
   const { width } = useWindowDimensions();
-  const [userName, setUserName] = useState('');
+  const [userName, setUserName] = useState(session.userNameToFill);
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
 
@@ -40,10 +40,7 @@ export function Login() {
 
   const { notice, showLoginError } = session;
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={hostPlatform() === 'ios' ? 'padding' : 'height'}
-    >
+    <AboveKeyboard style={styles.page}>
       <SafeAreaView style={styles.page}>
         <ScrollView
           contentContainerStyle={styles.centred}
@@ -105,7 +102,7 @@ export function Login() {
         </ScrollView>
       </SafeAreaView>
       <ProgressDialog visible={dialogVisible} />
-    </KeyboardAvoidingView>
+    </AboveKeyboard>
   );
 }
 

@@ -4,9 +4,12 @@ import { isWebPreview } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
 import { preferenceStoreBackend } from '../webView/platformServices';
 
-export type EntryName = 'username' | 'password';
+/** The credentials, and whether the device owner unlocks them with biometrics ("on"). */
+export type EntryName = 'username' | 'password' | 'biometricUnlock';
 
-const ENTRY_NAMES: readonly EntryName[] = ['username', 'password'];
+const ENTRY_NAMES: readonly EntryName[] = ['username', 'password', 'biometricUnlock'];
+/** The entries that earlier releases kept in the plain preference store. */
+const PLAIN_ENTRY_NAMES: readonly EntryName[] = ['username', 'password'];
 
 // Kept out of device backups and off other devices.
 const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
@@ -41,7 +44,9 @@ export class CredentialStore {
     const protectedLookups = ENTRY_NAMES.map((name) =>
       SecureStore.getItemAsync(name, SECURE_OPTIONS),
     );
-    const plainLookups = ENTRY_NAMES.map((name) => plainStore?.getItem(name) ?? null);
+    const plainLookups = ENTRY_NAMES.map((name) =>
+      PLAIN_ENTRY_NAMES.includes(name) ? (plainStore?.getItem(name) ?? null) : null,
+    );
     const [protectedValues, plainValues] = await Promise.all([
       Promise.all(protectedLookups),
       Promise.all(plainLookups),
@@ -65,6 +70,7 @@ export class CredentialStore {
   private readonly copy: Record<EntryName, EntryValue> = {
     username: undefined,
     password: undefined,
+    biometricUnlock: undefined,
   };
   private storing: Promise<unknown> = Promise.resolve();
 

@@ -1,8 +1,11 @@
-import { createCacheFile, type CacheFile } from '../documents/cacheFiles';
+import { createCacheFile, removeCacheFiles, type CacheFile } from '../documents/cacheFiles';
 import { fileNameFor } from '../documents/fileNames';
 import { shareFile } from '../documents/shareSheet';
+import { hostPlatform } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
-import { DOCUMENT_LIMIT_BYTES, type BridgeMessage } from '../webView/documentBridge';
+import type { DocumentEvent } from '../webView/BrowserController';
+import { DOCUMENT_LIMIT_BYTES } from '../webView/documentBridge';
+import { originOf } from '../webView/origins';
 
 /** What the portal page shows of the documents its web view hands over. */
 export interface DocumentView {
@@ -10,6 +13,8 @@ export interface DocumentView {
   showNotice(text: string): void;
   /** Whether the page on show is a document (a PDF, an image) that the app bar can share. */
   offerShare(offered: boolean): void;
+  /** Whether a document has been on its way for a while, and is still coming. */
+  showDownloading(downloading: boolean): void;
 }
 
 export const DOCUMENT_NOTICES = {
@@ -17,78 +22,216 @@ export const DOCUMENT_NOTICES = {
   failed: 'The file could not be downloaded. Try again.',
   notSaved: 'The file could not be saved on this device.',
   notShared: 'The file could not be shared.',
+  downloading: 'Downloading the file…',
 };
+
+/** A document that takes longer than this says it is on its way. */
+const SLOW_MS = 1000;
+/** A document that sends nothing for this long has failed. */
+const IDLE_MS = 30_000;
+/**
+ * How long a share sheet may stay open before the next document is offered all the same: one
+ * that never answers must not keep the others back.
+ */
+const SHEET_ANSWER_MS = 120_000;
 
 /** Base64 of n bytes is 4 characters for every 3. */
 const bytesIn = (base64: string) =>
   Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
-/**
- * Takes the documents the portal page's script hands over: writes each under the cache folder
- * as its pieces arrive, offers it with the share sheet, and removes it afterwards. Nothing half
- * written stays behind, and one document at a time is taken.
- */
-export function documentReceiver(view: DocumentView): (message: BridgeMessage) => void {
-  let current: { id: number; file: CacheFile; type: string; bytes: number } | undefined;
-  let writing: Promise<void> = Promise.resolve();
+interface Transfer {
+  file?: CacheFile;
+  type: string;
+  bytes: number;
+  slow: boolean;
+  slowTimer?: ReturnType<typeof setTimeout>;
+  idleTimer?: ReturnType<typeof setTimeout>;
+}
 
-  const giveUp = (notice: string) => {
-    current?.file.remove();
-    current = undefined;
-    view.showNotice(notice);
+export interface DocumentReceiver {
+  receive(event: DocumentEvent): void;
+  /** Its page has closed: what is still coming or waiting is dropped, and its files go. */
+  stop(): void;
+}
+
+const receivers = new Set<DocumentReceiver>();
+/**
+ * Android's share targets (an upload, Bluetooth) may read the file after the chooser has
+ * returned: the one shared last stays until the next is offered, the next start or a sign-out.
+ */
+let sharedLast: CacheFile | undefined;
+
+/** Nothing of a session outlives it: at start and at sign-out, every document goes. */
+export function clearDocuments(): void {
+  for (const receiver of [...receivers]) receiver.stop();
+  sharedLast = undefined;
+  try {
+    removeCacheFiles();
+  } catch (error) {
+    logFailure('Removing documents')(error);
+  }
+}
+
+/** A data: address carries its own bytes; any other, blob: ones too, must be of the portal. */
+const madeByPage = (address: string) => /^data:/i.test(address);
+
+/**
+ * Takes the documents the portal page's script hands over, by their id, so that several may
+ * come at once: writes each under the cache folder as its pieces arrive, and offers each with
+ * the share sheet in turn. Nothing half written stays behind.
+ */
+export function documentReceiver(view: DocumentView, origin: string): DocumentReceiver {
+  const transfers = new Map<number, Transfer>();
+  /** Documents written whole, waiting for the share sheet. */
+  const waiting = new Set<CacheFile>();
+  let writing: Promise<void> = Promise.resolve();
+  let offering: Promise<void> = Promise.resolve();
+  let stopped = false;
+
+  const showDownloading = () =>
+    view.showDownloading([...transfers.values()].some((transfer) => transfer.slow));
+
+  const drop = (id: number, notice?: string) => {
+    const transfer = transfers.get(id);
+    if (!transfer) return;
+    clearTimeout(transfer.slowTimer);
+    clearTimeout(transfer.idleTimer);
+    transfer.file?.remove();
+    transfers.delete(id);
+    showDownloading();
+    if (notice) view.showNotice(notice);
   };
 
-  const step = (work: () => Promise<void>) => {
-    writing = writing.then(work).catch((error: unknown) => {
-      logFailure('Saving a document')(error);
-      giveUp(DOCUMENT_NOTICES.notSaved);
+  const heardFrom = (id: number, transfer: Transfer) => {
+    clearTimeout(transfer.idleTimer);
+    transfer.idleTimer = setTimeout(() => drop(id, DOCUMENT_NOTICES.failed), IDLE_MS);
+  };
+
+  const begin = (id: number): Transfer | undefined => {
+    if (stopped) return undefined;
+    const known = transfers.get(id);
+    if (known) return known;
+    const transfer: Transfer = { type: '', bytes: 0, slow: false };
+    transfer.slowTimer = setTimeout(() => {
+      transfer.slow = true;
+      showDownloading();
+    }, SLOW_MS);
+    transfers.set(id, transfer);
+    heardFrom(id, transfer);
+    return transfer;
+  };
+
+  /** File work runs one step at a time, in the order the messages came. */
+  const step = (id: number, work: (transfer: Transfer) => Promise<void>) => {
+    writing = writing.then(async () => {
+      const transfer = transfers.get(id);
+      if (!transfer) return;
+      try {
+        await work(transfer);
+        // Dropped while the step ran: what it wrote goes too.
+        if (!transfers.has(id)) transfer.file?.remove();
+      } catch (error) {
+        logFailure('Saving a document')(error);
+        drop(id, DOCUMENT_NOTICES.notSaved);
+      }
     });
   };
 
-  return (message) => {
-    switch (message.kind) {
-      case 'page':
-        view.offerShare(!/^(text\/html|application\/xhtml\+xml)?$/.test(message.contentType));
-        return;
-      case 'start':
-        step(async () => {
-          current?.file.remove();
-          const name = fileNameFor(
-            message.disposition,
-            message.address,
-            message.name || 'document',
-          );
-          current = { id: message.id, file: createCacheFile(name), type: message.type, bytes: 0 };
-        });
-        return;
-      case 'chunk':
-        step(async () => {
-          if (current?.id !== message.id) return;
-          current.bytes += bytesIn(message.data);
-          if (current.bytes > DOCUMENT_LIMIT_BYTES) return giveUp(DOCUMENT_NOTICES.tooLarge);
-          await current.file.append(message.data);
-        });
-        return;
-      case 'end':
-        step(async () => {
-          if (current?.id !== message.id) return;
-          const { file, type } = current;
-          current = undefined;
-          try {
-            await shareFile(file.uri, type);
-          } catch (error) {
-            logFailure('Sharing a document')(error);
-            view.showNotice(DOCUMENT_NOTICES.notShared);
-          } finally {
-            file.remove();
-          }
-        });
-        return;
-      case 'failed':
-        step(async () => giveUp(DOCUMENT_NOTICES.failed));
-        return;
-      case 'tooLarge':
-        step(async () => giveUp(DOCUMENT_NOTICES.tooLarge));
-    }
+  const offer = (file: CacheFile, type: string) => {
+    waiting.add(file);
+    offering = offering.then(async () => {
+      if (!waiting.delete(file)) return;
+      if (stopped) return file.remove();
+      sharedLast?.remove();
+      sharedLast = undefined;
+      let answered = false;
+      let late: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await Promise.race([
+          shareFile(file.uri, type).then(() => (answered = true)),
+          new Promise((giveUp) => (late = setTimeout(giveUp, SHEET_ANSWER_MS))),
+        ]);
+      } catch (error) {
+        logFailure('Sharing a document')(error);
+        view.showNotice(DOCUMENT_NOTICES.notShared);
+        return file.remove();
+      } finally {
+        clearTimeout(late);
+      }
+      if (stopped || (answered && hostPlatform() === 'ios')) file.remove();
+      else sharedLast = file;
+    });
   };
+
+  const receiver: DocumentReceiver = {
+    receive(event) {
+      switch (event.kind) {
+        case 'page':
+          view.offerShare(!/^(text\/html|application\/xhtml\+xml)?$/.test(event.contentType));
+          return;
+        case 'answerToForm':
+          view.showNotice(DOCUMENT_NOTICES.notSaved);
+          return;
+        case 'begin':
+          // Each page counts its documents from one: one of an earlier page that stopped
+          // coming when its page went has the same id, and is lost.
+          drop(event.id, DOCUMENT_NOTICES.failed);
+          if (madeByPage(event.address) || originOf(event.address) === origin) begin(event.id);
+          return;
+        case 'start': {
+          if (!madeByPage(event.address) && originOf(event.address) !== origin) {
+            return drop(event.id);
+          }
+          const transfer = begin(event.id);
+          if (!transfer || transfer.file) return;
+          heardFrom(event.id, transfer);
+          transfer.type = event.type;
+          step(event.id, async () => {
+            const name = fileNameFor(
+              event.disposition,
+              event.address,
+              event.type,
+              event.name || 'document',
+            );
+            transfer.file = createCacheFile(name);
+          });
+          return;
+        }
+        case 'chunk': {
+          const transfer = transfers.get(event.id);
+          if (!transfer) return;
+          heardFrom(event.id, transfer);
+          transfer.bytes += bytesIn(event.data);
+          if (transfer.bytes > DOCUMENT_LIMIT_BYTES)
+            return drop(event.id, DOCUMENT_NOTICES.tooLarge);
+          step(event.id, async ({ file }) => {
+            await file?.append(event.data);
+          });
+          return;
+        }
+        case 'end':
+          step(event.id, async (transfer) => {
+            const { file, type } = transfer;
+            if (!file) return;
+            transfer.file = undefined;
+            drop(event.id);
+            offer(file, type);
+          });
+          return;
+        case 'failed':
+          return drop(event.id, DOCUMENT_NOTICES.failed);
+        case 'tooLarge':
+          return drop(event.id, DOCUMENT_NOTICES.tooLarge);
+      }
+    },
+    stop() {
+      stopped = true;
+      receivers.delete(receiver);
+      for (const id of [...transfers.keys()]) drop(id);
+      for (const file of waiting) file.remove();
+      waiting.clear();
+    },
+  };
+  receivers.add(receiver);
+  return receiver;
 }

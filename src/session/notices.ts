@@ -1,6 +1,9 @@
+import { hasNoConnection } from '../network/connection';
+
 /** What the sign-in page can say in place of its error box, besides a refused sign-in. */
 export type Notice =
   | 'unreachable'
+  | 'offline'
   | 'portalError'
   | 'storeUnavailable'
   | 'savedSignInRefused'
@@ -11,6 +14,10 @@ export const NOTICES: Record<Notice, { title: string; text: string }> = {
   unreachable: {
     title: 'Portal unreachable',
     text: 'The portal could not be reached. Check the connection and try again.',
+  },
+  offline: {
+    title: 'No connection',
+    text: 'This device is not connected to a network. Connect it and try again.',
   },
   portalError: {
     title: 'Portal error',
@@ -35,3 +42,8 @@ export const NOTICES: Record<Notice, { title: string; text: string }> = {
       'app on a phone, install Expo Go and scan the QR code that npm start prints.',
   },
 };
+
+/** A portal that could not be reached, on a device the system says has no connection, says so. */
+export function unreachableOrOffline(notice: Notice): Notice {
+  return notice === 'unreachable' && hasNoConnection() ? 'offline' : notice;
+}

@@ -1,16 +1,29 @@
 import { logFailure } from '../lib/log';
+import { whenConnectionReturns } from '../network/connection';
 import {
   isPortalPageOnTop,
   pushPortalPage,
   replaceStackWithSignInPage,
   type PageHandle,
 } from '../navigation/pageStack';
-import { isSignInAddress, portalOrigin, signOutAddress } from '../portal/portalAddresses';
+import {
+  isSignInAddress,
+  landingRuleFor,
+  pageAskedFor,
+  portalOrigin,
+  signInAddress,
+} from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
-import { documentReceiver, type DocumentView } from './documents';
+import {
+  clearDocuments,
+  documentReceiver,
+  type DocumentReceiver,
+  type DocumentView,
+} from './documents';
 import { navigationRequestHandler } from './navigationRequests';
-import type { Notice } from './notices';
+import { unreachableOrOffline, type Notice } from './notices';
+import { forgetBiometricUnlock } from './portalLock';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
@@ -36,6 +49,8 @@ export interface PortalPageView extends DocumentView {
   showProgress(percent: number | undefined): void;
   /** The page could not be shown: the failure view says why and offers to try again. */
   showFailure(notice: Notice | undefined): void;
+  /** Hides the web view's page while the portal's session is renewed: its form is not to fill. */
+  coverPage(covered: boolean): void;
 }
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
@@ -44,55 +59,137 @@ export interface PortalPageSession {
   load(): void;
   /** The page has gone: nothing more of its load counts. */
   stop(): void;
+  /**
+   * The app is back from the background: a page whose content process ended there unreported
+   * is loaded anew, within the view's crash budget. Not while the failure view shows.
+   */
+  checkAlive(): void;
 }
+
+/** How long after a renewal of an ended session another one is left on the portal's form. */
+export const RENEWAL_INTERVAL_MS = 2 * 60_000;
+
+/** When the portal's session was last renewed in this run, so that a portal cannot make a loop. */
+let lastRenewalAt = -Infinity;
 
 /**
  * Taken at a portal page's start, which reads `portalUrl` once. Each load watches for the
- * portal's sign-out page and, when the page was opened on a sign-in address, judges the first
- * report of that load as the "LOGIN" check does: a refusal means the saved credentials are no
- * longer good, and an error keeps them.
+ * portal's sign-out page and, when the page was opened on a sign-in address, judges that load as
+ * the "LOGIN" check does: a refusal means the saved credentials are no longer good, and an error
+ * keeps them. A load that lands on the portal's form for an ended session signs in again with the
+ * stored credentials, by the same rule, and then opens the page that was asked for.
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
   const address = session.portalUrl;
+  const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
-  return {
-    load() {
-      if (!hasWebView()) return;
-      savedSignIn?.cancel();
-      savedSignIn = loadPortal(page, address, view);
-    },
-    stop: () => savedSignIn?.cancel(),
+  let stopWaitingForConnection = () => {};
+  let failureShown = false;
+  const failed = (notice: Notice) => {
+    const said = unreachableOrOffline(notice);
+    failureShown = true;
+    view.showFailure(said);
+    stopWaitingForConnection();
+    // Without a connection the page tries again by itself once the connection returns, once.
+    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
   };
+
+  function loadAddress(target: string, afterSignIn?: string) {
+    if (!hasWebView()) return;
+    stopWaitingForConnection();
+    savedSignIn?.cancel();
+    failureShown = false;
+    savedSignIn = loadPortal(page, target, view, documents, {
+      failed,
+      accepted: () => {
+        if (afterSignIn) loadAddress(afterSignIn);
+      },
+      landed: (landedAt) => {
+        if (landingRuleFor(landedAt) !== 'endedSession') return;
+        renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
+      },
+    });
+  }
+
+  function load() {
+    loadAddress(address);
+  }
+
+  // The portal ended its session: sign in again with the stored pair, as at a start on them.
+  async function renewSession(pageAsked: string | undefined): Promise<void> {
+    const store = await CredentialStore.obtain();
+    const userName = store.readEntry('username');
+    const password = store.readEntry('password');
+    if (!userName || !password || !page.isOpen()) return;
+    if (Date.now() - lastRenewalAt < RENEWAL_INTERVAL_MS) return;
+    lastRenewalAt = Date.now();
+    view.coverPage(true);
+    loadAddress(signInAddress(userName, password), pageAsked);
+  }
+
+  return {
+    load,
+    stop: () => {
+      stopWaitingForConnection();
+      savedSignIn?.cancel();
+      documents.stop();
+    },
+    checkAlive: () => {
+      if (hasWebView() && !failureShown) controller.read().askForSignOfLife();
+    },
+  };
+}
+
+/** What became of a load of the portal page. */
+interface LoadOutcomes {
+  failed(notice: Notice): void;
+  /** The portal accepted the sign-in the load made. */
+  accepted(): void;
+  /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
+  landed(address: string): void;
 }
 
 function loadPortal(
   page: PageHandle,
   address: string,
   view: PortalPageView,
+  documents: DocumentReceiver,
+  outcomes: LoadOutcomes,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
-  const savedSignIn = isSignInAddress(address)
+  let judging = isSignInAddress(address);
+  const savedSignIn = judging
     ? new SignInLoadJudge(address, (verdict) => {
+        judging = false;
+        view.coverPage(false);
         if (verdict.kind === 'refused') {
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
           view.showProgress(undefined);
-          view.showFailure(verdict.notice);
+          outcomes.failed(verdict.notice);
+        } else {
+          outcomes.accepted();
         }
       })
     : undefined;
   view.showFailure(undefined);
-  portal.receiveDocuments(documentReceiver(view));
+  portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
       view.offerShare(false);
-      if (startedAddress === signOutAddress) signOut(page).catch(logFailure('Signing out'));
+      // The sign-out counts as soon as its page starts, before it lands.
+      if (landingRuleFor(startedAddress) === 'signOut') {
+        signOut(page).catch(logFailure('Signing out'));
+      }
     },
-    onPageLanded: (address) => savedSignIn?.pageLanded(address),
-    onPageFinished: (finishedAddress) => {
+    onPageLanded: (landedAt) => {
+      if (judging) savedSignIn?.pageLanded(landedAt);
+      else outcomes.landed(landedAt);
+    },
+    onPageFinished: () => {
       view.showProgress(undefined);
-      savedSignIn?.pageFinished(finishedAddress);
+      savedSignIn?.pageFinished();
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {
@@ -101,19 +198,26 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      view.showFailure('unreachable');
+      outcomes.failed('unreachable');
     },
   });
   portal.load(address);
   return savedSignIn;
 }
 
+/** What a signed-in user kept on the device goes: the credentials, the unlock, the cached pages. */
+function leaveNothingBehind(store: CredentialStore): void {
+  void store.writeEntry('username', '');
+  void store.writeEntry('password', '');
+  forgetBiometricUnlock(store);
+  controller.read().clearCache();
+}
+
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused
 // saved sign-in signs out the same way, and the sign-in page says why.
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
-  const store = await CredentialStore.obtain();
-  void store.writeEntry('username', '');
-  void store.writeEntry('password', '');
+  clearDocuments();
+  leaveNothingBehind(await CredentialStore.obtain());
   if (!page.isOpen()) return;
   signedOut(notice);
   replaceStackWithSignInPage(page);

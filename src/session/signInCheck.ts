@@ -1,9 +1,12 @@
 import { logFailure } from '../lib/log';
+import { hasNoConnection } from '../network/connection';
 import type { PageHandle } from '../navigation/pageStack';
 import { signInAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
 import { CredentialStore } from './credentialStore';
 import { navigationRequestHandler } from './navigationRequests';
+import { unreachableOrOffline } from './notices';
+import { offerBiometricUnlock } from './portalLock';
 import { openPortalPage } from './portalSession';
 import { SignInLoadJudge, type SignInVerdict } from './signInLoadJudge';
 import { signInAccepted, signInFailed, signInRefused, signInStarted } from './values';
@@ -46,7 +49,7 @@ class Attempt {
     if (verdict.kind === 'refused') {
       this.page.update(signInRefused);
     } else if (verdict.kind === 'failed') {
-      this.page.update(() => signInFailed(verdict.notice));
+      this.page.update(() => signInFailed(unreachableOrOffline(verdict.notice)));
     } else {
       this.page.update(signInAccepted);
       acceptSignIn(this).catch((error: unknown) => {
@@ -70,6 +73,11 @@ export function signIn(
   buildShowDialog: () => () => void,
 ): void {
   const webView = hasWebView();
+  // With no connection at all the portal cannot answer: "LOGIN" says so at once.
+  if (webView && hasNoConnection()) {
+    page.update(() => signInFailed('offline'));
+    return;
+  }
   page.update(() => signInStarted(webView));
   if (!webView) return;
   const closeDialog = buildShowDialog();
@@ -87,7 +95,7 @@ function loadController(attempt: Attempt): void {
     onNavigationRequest: navigationRequestHandler(attempt.page),
     onPageStarted: ignoreReport,
     onPageLanded: (address) => judge.pageLanded(address),
-    onPageFinished: (address) => judge.pageFinished(address),
+    onPageFinished: () => judge.pageFinished(),
     onProgress: ignoreReport,
     onWebResourceError: (error) => judge.loadFailed(error),
   });
@@ -99,4 +107,5 @@ async function acceptSignIn(attempt: Attempt): Promise<void> {
   void store.writeEntry('username', attempt.userName);
   void store.writeEntry('password', attempt.password);
   openPortalPage(attempt.address);
+  void offerBiometricUnlock(store);
 }

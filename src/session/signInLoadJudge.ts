@@ -28,13 +28,14 @@ export const FAILURE_GRACE_MS = 1_000;
  * On Android a landing becomes the verdict once the page has finished without an error, or a
  * moment after its start when no error followed. On iOS the page's own report of its landing is
  * the verdict at once: its errors (a failed load, an HTTP error status) all come before the
- * commit. A page that runs no script (a PDF) reports no landing, and its finish decides. A
- * failed load or an HTTP error status before the verdict is a failure, never an acceptance; a
- * portal that never answers fails after a while.
+ * commit, and its finishes cannot be told from the history shim's reports of a rewritten
+ * address, so they decide nothing. A failed load or an HTTP error status before the verdict is
+ * a failure, never an acceptance; a portal that never answers fails after a while.
  */
 export class SignInLoadJudge {
   private decided = false;
   private landing: SignInVerdict | undefined;
+  private landingAddress: string | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -48,22 +49,23 @@ export class SignInLoadJudge {
     if (this.decided || this.landing) return;
     const landing: SignInVerdict = { kind: url === this.address ? 'refused' : 'accepted' };
     this.landing = landing;
+    this.landingAddress = url;
     if (hostPlatform() === 'ios') this.decide(landing);
     else this.after(FAILURE_GRACE_MS, landing);
   }
 
-  pageFinished(url: string): void {
-    if (this.decided) return;
-    if (this.landing) {
-      // Android sends a failed load's finish and error together: the error comes next.
-      this.after(0, this.landing);
-    } else if (hostPlatform() === 'ios') {
-      this.decide({ kind: url === this.address ? 'refused' : 'accepted' });
-    }
+  /** Android: the page has finished, or failed, for its finish and error come together. */
+  pageFinished(): void {
+    if (!this.decided && this.landing) this.after(0, this.landing);
   }
 
+  /**
+   * Once the load has landed, only a failure of that page counts: a navigation the page starts
+   * at once, and its failure, came after the portal's answer.
+   */
   loadFailed(error: LoadError): void {
     if (this.decided) return;
+    if (this.landingAddress !== undefined && error.url !== this.landingAddress) return;
     this.decide({
       kind: 'failed',
       notice: error.httpStatus === undefined ? 'unreachable' : 'portalError',

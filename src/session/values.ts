@@ -18,12 +18,28 @@ const values = {
   showLoginError: false,
   /** What the next sign-in page built says in place of its error box, if anything. */
   notice: (isWebPreview() ? 'webPreview' : undefined) as Notice | undefined,
+  /** The user name a new sign-in page starts with: the stored one, when unlocking was refused. */
+  userNameToFill: '',
+  /** Whether the lock hides the portal, while the app is away or asks for the device owner. */
+  portalCovered: false,
 };
 
 export const session: Readonly<typeof values> = values;
 
+/** Makes a change to the values; answers whether any of them now holds something else. */
+export function changesValues(change: () => void): boolean {
+  const before = { ...values };
+  change();
+  return (Object.keys(values) as (keyof typeof values)[]).some(
+    (name) => values[name] !== before[name],
+  );
+}
+
 /** The frame's rebuild, at which the first page is chosen anew. */
 export const frameBuild = new Signal();
+
+/** The lock's cover went up or down. */
+export const coverChanged = new Signal();
 
 export function hasSavedCredentials(): boolean {
   return Boolean(values.savedUsername) && Boolean(values.savedPassword);
@@ -94,4 +110,23 @@ export function signInFailed(notice: Notice): void {
 /** The credentials were cleared; the next sign-in page says why, when there is a reason. */
 export function signedOut(notice: Notice | undefined): void {
   values.notice = notice;
+  values.userNameToFill = '';
+}
+
+/** The device owner was not recognised: the stored pair stays, behind a sign-in page. */
+export function unlockRefused(savedUsername: string): void {
+  values.userNameToFill = savedUsername;
+  frameBuild.notify();
+}
+
+/** The app left the foreground, or asks for the device owner: the portal is hidden. */
+export function portalCoverRaised(): void {
+  values.portalCovered = true;
+  coverChanged.notify();
+}
+
+/** The portal may be seen again. */
+export function portalCoverLowered(): void {
+  values.portalCovered = false;
+  coverChanged.notify();
 }

@@ -8,6 +8,8 @@ import {
 } from './documentBridge';
 import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
+import { SignOfLife } from './signOfLife';
+import { originOf } from './origins';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -42,7 +44,7 @@ export interface PageReport {
   url: string;
   canGoBack: boolean;
   canGoForward: boolean;
-  /** iOS: what started a navigation; on a finish, only the history shim's carry one. */
+  /** iOS: what started a navigation ("other" on every finish); Android sends none. */
   navigationType?: string;
 }
 
@@ -64,6 +66,17 @@ export interface ViewOptions {
 
 const CRASH_WINDOW_MS = 60_000;
 
+/**
+ * What reaches the documents' receiver: the page script's messages, and an attachment that came
+ * as the answer to a form, which a second request, a GET, would not bring back.
+ */
+export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
+
+/** iOS's navigation types of a form sent, or sent again. */
+const FORM_SUBMISSIONS = ['formsubmit', 'formresubmit'];
+/** How many recent navigations are remembered, by address, for what started them. */
+const REMEMBERED_NAVIGATIONS = 20;
+
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
@@ -84,13 +97,16 @@ export class BrowserController {
   private loads = 0;
   private webView: WebViewInstance | null = null;
   private crashReloads: number[] = [];
-  private documents: ((message: BridgeMessage) => void) | undefined;
+  private documents: ((event: DocumentEvent) => void) | undefined;
+  /** What started each recent navigation (iOS's navigationType), by its address. */
+  private navigationTypes = new Map<string, string>();
   /** A new key with each load: a message must carry it to reach the app. */
   private bridgeKey = '';
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
+  private readonly signOfLife = new SignOfLife();
 
   constructor(
     readonly backend: WebViewBackend,
@@ -137,11 +153,25 @@ export class BrowserController {
   }
 
   /**
+   * Asks the page on show for a sign of life: one whose content process ended with nothing
+   * reported gives none, and then counts as a dead content process.
+   */
+  askForSignOfLife(): void {
+    const webView = this.webView;
+    if (!this.loaded || !webView || !this.hasShownPage) return;
+    this.signOfLife.ask(
+      (script) => webView.injectJavaScript(script),
+      () => this.contentProcessGone(),
+    );
+  }
+
+  /**
    * Whether the web view may go ahead with a navigation it asks about. Links for other apps go
    * to them; the rest meets the handler set's policy. The answer is given at once: Android lets
    * a load go ahead by itself when its answer takes longer than 250 ms.
    */
-  allows(address: string): boolean {
+  allows(address: string, navigationType?: string): boolean {
+    if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
     return (
       loadsInWebView(address) && (this.reports?.onNavigationRequest(address) ?? 'allow') === 'allow'
     );
@@ -172,8 +202,13 @@ export class BrowserController {
     this.webView?.goForward();
   }
 
+  /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
+  clearCache(): void {
+    this.webView?.clearCache(true);
+  }
+
   /** Where the documents the page hands over go, from now on. */
-  receiveDocuments(receiver: (message: BridgeMessage) => void): void {
+  receiveDocuments(receiver: (event: DocumentEvent) => void): void {
     this.documents = receiver;
   }
 
@@ -197,27 +232,54 @@ export class BrowserController {
   }
 
   /**
-   * A message from the page: the landing script's, or the document bridge's while the view
-   * shows a page of the origin it takes documents from. Only messages with the load's key count.
+   * A message from a frame of the page: Android names the frame's origin, iOS its address. The
+   * answer to a sign of life, the landing script's, or the document bridge's from the origin the
+   * view takes documents from. Only messages with their key count.
    */
-  messageReceived(pageAddress: string, data: string): void {
+  messageReceived(senderAddress: string, data: string): void {
+    if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
     const landed = this.landingScript && readLanding(data, this.bridgeKey);
     if (landed) {
       this.reports?.onPageLanded(landed);
       return;
     }
-    const origin = this.options.documentsFrom;
-    if (!origin || !pageAddress.startsWith(`${origin}/`)) return;
+    if (!this.takesDocumentsOf(senderAddress)) return;
     const message = readBridgeMessage(data, this.bridgeKey);
     if (message) this.documents?.(message);
   }
 
   /**
-   * A document to fetch inside the page: one the web view cannot show (iOS's onFileDownload),
-   * or the one it shows, to share.
+   * iOS: an answer the web view cannot show, from any frame of the page. One of the portal's own
+   * is fetched inside the page; the answer to a form cannot be fetched again, and says so.
    */
-  fetchDocument(address: string): void {
-    if (this.options.documentsFrom) this.webView?.injectJavaScript(fetchDocumentScript(address));
+  fileDownloaded(address: string): void {
+    if (!this.takesDocumentsOf(address)) return;
+    if (FORM_SUBMISSIONS.includes(this.navigationTypes.get(address) ?? '')) {
+      this.documents?.({ kind: 'answerToForm' });
+      return;
+    }
+    this.fetchDocument(address);
+  }
+
+  /** A document to fetch inside the page, when it is one of the portal's own. */
+  private fetchDocument(address: string): void {
+    if (this.takesDocumentsOf(address)) {
+      this.webView?.injectJavaScript(fetchDocumentScript(address));
+    }
+  }
+
+  private takesDocumentsOf(address: string): boolean {
+    const origin = this.options.documentsFrom;
+    return origin !== undefined && originOf(address) === origin;
+  }
+
+  private rememberNavigation(address: string, navigationType: string): void {
+    this.navigationTypes.delete(address);
+    this.navigationTypes.set(address, navigationType);
+    const oldest = this.navigationTypes.keys().next().value;
+    if (this.navigationTypes.size > REMEMBERED_NAVIGATIONS && oldest !== undefined) {
+      this.navigationTypes.delete(oldest);
+    }
   }
 
   /** Fetches the document the view shows, to share it. */
@@ -258,9 +320,9 @@ export class BrowserController {
     this.hasShownPage = true;
     this.shownAddress = page.url;
     this.recordHistory(page);
-    // iOS's history shim reports pushState, replaceState and popstate as finishes with a
-    // navigation type: the history moved, and no load has finished.
-    if (page.navigationType === undefined) this.reports?.onPageFinished(page.url);
+    // On iOS the library's history shim also reports pushState, replaceState and popstate as
+    // finishes, which nothing tells apart from a load's: on iOS a finish decides nothing.
+    this.reports?.onPageFinished(page.url);
   }
 
   progressed(report: ProgressReport): void {
@@ -283,6 +345,7 @@ export class BrowserController {
   }
 
   private show(source: { uri: string; load: number } | undefined): void {
+    this.signOfLife.cancel();
     this.loaded = source;
     this.changes.notify();
   }

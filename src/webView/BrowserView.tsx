@@ -40,7 +40,9 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       // Android keeps the library's default of several windows: turning it off reopens
       // CVE-2020-6506, an iframe that navigates the top page.
       onOpenWindow={({ nativeEvent }) => controller.openWindow(nativeEvent.targetUrl)}
-      onShouldStartLoadWithRequest={(request) => controller.allows(request.url)}
+      onShouldStartLoadWithRequest={(request) =>
+        controller.allows(request.url, request.navigationType)
+      }
       onLoadStart={({ nativeEvent }) => controller.pageStarted(nativeEvent)}
       onLoad={({ nativeEvent }) => controller.pageFinished(nativeEvent)}
       onLoadProgress={({ nativeEvent }) => controller.progressed(nativeEvent)}
@@ -62,11 +64,11 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
           ? ({ nativeEvent }) => controller.messageReceived(nativeEvent.url, nativeEvent.data)
           : undefined
       }
-      // iOS: a response the web view cannot show (an attachment, a calendar file) is fetched in
-      // the page instead. Android's downloads go to its DownloadManager.
+      // iOS: a response the web view cannot show (an attachment, a calendar file), of any frame,
+      // is fetched in the page instead. Android's downloads go to its DownloadManager.
       onFileDownload={
         takesDocuments
-          ? ({ nativeEvent }) => controller.fetchDocument(nativeEvent.downloadUrl)
+          ? ({ nativeEvent }) => controller.fileDownloaded(nativeEvent.downloadUrl)
           : undefined
       }
       onRenderProcessGone={() => controller.contentProcessGone()}

@@ -1,12 +1,17 @@
 /** The largest file the app takes from the portal. */
 export const DOCUMENT_LIMIT_BYTES = 25 * 1024 * 1024;
 
-/** Bytes per message: 384 KiB make 512 KiB of base64. */
+/** Bytes a message carries, at least, but for the last: 384 KiB make 512 KiB of base64. */
 const CHUNK_BYTES = 384 * 1024;
 
-/** What the portal page's script tells the app, each message carrying the page's key. */
+/**
+ * What the portal page's script tells the app, each message carrying the page's key: a document
+ * begins as its fetch does, starts once its answer's headers are in, comes in pieces of base64,
+ * and ends, fails or turns out too large. Messages of several documents may interleave.
+ */
 export type BridgeMessage =
   | { kind: 'page'; contentType: string }
+  | { kind: 'begin'; id: number; address: string }
   | { kind: 'start'; id: number; name: string; disposition: string; type: string; address: string }
   | { kind: 'chunk'; id: number; data: string }
   | { kind: 'end'; id: number }
@@ -15,10 +20,10 @@ export type BridgeMessage =
 
 /**
  * The script the portal's main frame runs once it has loaded. It fetches a document inside the
- * page, so the portal's own session goes along, and hands its bytes to the app in pieces; it
- * takes over taps on blob: and data: links, which the web views cannot save; and it says what
- * kind of document the page is. Only messages with the page's key count: a frame of another
- * origin cannot read it.
+ * page, so the portal's own session goes along, and hands its bytes to the app in pieces as they
+ * arrive, stopping the download once it passes the limit; it takes over taps on blob: and data:
+ * links, which the web views cannot save; and it says what kind of document the page is. Only
+ * messages with the page's key count: a frame of another origin cannot read it.
  */
 export function documentBridgeScript(key: string): string {
   return `(function () {
@@ -31,33 +36,73 @@ export function documentBridgeScript(key: string): string {
     message.key = KEY;
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
-  function send(id, blob, address, name, disposition) {
-    if (blob.size > LIMIT) return post({ kind: 'tooLarge', id: id });
-    post({ kind: 'start', id: id, name: name, disposition: disposition, type: blob.type, address: address });
-    var offset = 0;
-    (function next() {
-      if (offset >= blob.size) return post({ kind: 'end', id: id });
-      var reader = new FileReader();
-      reader.onload = function () {
-        post({ kind: 'chunk', id: id, data: String(reader.result).split(',')[1] || '' });
-        offset += CHUNK;
-        next();
-      };
-      reader.onerror = function () { post({ kind: 'failed', id: id }); };
-      reader.readAsDataURL(blob.slice(offset, offset + CHUNK));
-    })();
+  function base64(pieces, size) {
+    var bytes = new Uint8Array(size);
+    var at = 0;
+    pieces.forEach(function (piece) { bytes.set(piece, at); at += piece.length; });
+    var text = '';
+    for (var from = 0; from < size; from += 0x8000) {
+      text += String.fromCharCode.apply(null, bytes.subarray(from, from + 0x8000));
+    }
+    return btoa(text);
+  }
+  function stream(id, body) {
+    var reader = body.getReader();
+    var pieces = [];
+    var held = 0;
+    var total = 0;
+    var sent = Date.now();
+    function flush() {
+      if (held > 0) post({ kind: 'chunk', id: id, data: base64(pieces, held) });
+      pieces = [];
+      held = 0;
+      sent = Date.now();
+    }
+    function next() {
+      return reader.read().then(function (step) {
+        if (step.done) {
+          flush();
+          return post({ kind: 'end', id: id });
+        }
+        total += step.value.length;
+        if (total > LIMIT) {
+          reader.cancel().catch(function () {});
+          return post({ kind: 'tooLarge', id: id });
+        }
+        pieces.push(step.value);
+        held += step.value.length;
+        // A slow file sends what it has each second, so that the app hears it is coming.
+        if (held >= CHUNK || Date.now() - sent >= 1000) flush();
+        return next();
+      });
+    }
+    return next();
   }
   function fetchDocument(address, name) {
     var id = (last += 1);
+    post({ kind: 'begin', id: id, address: address });
     fetch(address, { credentials: 'include' })
       .then(function (response) {
         if (!response.ok) throw new Error('HTTP ' + response.status);
         if (Number(response.headers.get('Content-Length')) > LIMIT) {
+          if (response.body) response.body.cancel().catch(function () {});
           return post({ kind: 'tooLarge', id: id });
         }
-        var disposition = response.headers.get('Content-Disposition') || '';
-        return response.blob().then(function (blob) {
-          send(id, blob, address, name, disposition);
+        post({
+          kind: 'start',
+          id: id,
+          name: name,
+          disposition: response.headers.get('Content-Disposition') || '',
+          type: response.headers.get('Content-Type') || '',
+          address: address,
+        });
+        if (response.body) return stream(id, response.body);
+        return response.arrayBuffer().then(function (buffer) {
+          if (buffer.byteLength > LIMIT) return post({ kind: 'tooLarge', id: id });
+          if (buffer.byteLength > 0) {
+            post({ kind: 'chunk', id: id, data: base64([new Uint8Array(buffer)], buffer.byteLength) });
+          }
+          post({ kind: 'end', id: id });
         });
       })
       .catch(function () { post({ kind: 'failed', id: id }); });

@@ -61,6 +61,8 @@ class View {
     /** A new page holds about:blank, which Android's web view never reports. */
     this.committed = false;
     this.closed = false;
+    /** The origin of each script context of the page's frames, by its id. */
+    this.origins = new Map();
   }
 
   run(step) {
@@ -137,9 +139,15 @@ class View {
       // Android's web view, which supports several, makes a bare window whose first navigation
       // sends onOpenWindow to this view and goes no further (RNCWebChromeClient.java:86-112).
       // A window on no page never navigates, and sends nothing.
-      'Page.windowOpen': async ({ url }) => {
+      'Page.windowOpen': ({ url }) => {
         if (url === '' || url === 'about:blank') return;
-        await this.emit('onOpenWindow', '', { targetUrl: url });
+        // The event holds the target alone (RNCWebChromeClient.java:86-103).
+        send({
+          type: 'event',
+          view: this.id,
+          name: 'onOpenWindow',
+          nativeEvent: { targetUrl: url },
+        });
       },
       // onProgressChanged (RNCWebChromeClient.java:124-139) begins as the page starts loading.
       'Page.frameStartedLoading': async ({ frameId }) => {
@@ -183,10 +191,16 @@ class View {
       'Page.navigatedWithinDocument': async ({ frameId, url }) => {
         if (frameId === this.mainFrame) await this.emit('onLoadingStart', url);
       },
-      // The message carries the view's own address, whichever frame sent it.
-      'Runtime.bindingCalled': async ({ name, payload }) => {
+      // The frames' script contexts, by id, with their origins.
+      'Runtime.executionContextCreated': ({ context }) => {
+        this.origins.set(context.id, context.origin);
+      },
+      // WebMessageListener.onPostMessage: the message carries the sending frame's origin, with
+      // no path (`sourceOrigin.toString()`, RNCWebView.java:250-266).
+      'Runtime.bindingCalled': async ({ name, payload, executionContextId }) => {
         if (name === 'ReactNativeWebViewPost') {
-          await this.emit('onMessage', this.page.url(), { data: payload });
+          const origin = this.origins.get(executionContextId) ?? 'null';
+          await this.emit('onMessage', origin, { data: payload });
         }
       },
       // onPageFinished (RNCWebViewClient.java:49-64), after the progress reaches 100: the
@@ -218,6 +232,7 @@ class View {
     }
   }
 
+  /** An event with createWebViewEvent's fields (RNCWebViewClient.java:304-315) and its own. */
   async emit(name, url, fields = {}) {
     const { currentIndex, entries, first } = await this.history();
     send({
@@ -236,8 +251,22 @@ class View {
     });
   }
 
+  /** onProgressChanged's own fields, with no loading (RNCWebChromeClient.java:124-139). */
   async emitProgress(progress) {
-    await this.emit('onLoadingProgress', this.page.url(), { progress });
+    const { currentIndex, entries, first } = await this.history();
+    send({
+      type: 'event',
+      view: this.id,
+      name: 'onLoadingProgress',
+      nativeEvent: {
+        target: this.id,
+        title: entries[currentIndex]?.title ?? '',
+        url: this.page.url(),
+        canGoBack: currentIndex > first,
+        canGoForward: currentIndex < entries.length - 1,
+        progress,
+      },
+    });
   }
 
   /**
@@ -278,7 +307,12 @@ class View {
       case 'loadUrl':
         return this.load(args[0]);
       case 'injectJavaScript':
+        // A renderer that has gone runs no script.
+        if (this.crashed) return;
         return this.cdp.send('Runtime.evaluate', { expression: args[0] });
+      case 'clearCache':
+        // WebView.clearCache empties the one resource cache that every view of the app shares.
+        return this.cdp.send('Network.clearBrowserCache');
       default:
         throw new Error(`The engine host has no command ${name}`);
     }
@@ -288,10 +322,12 @@ class View {
   async settled() {
     await this.tapping;
     await this.chain;
+    // A page whose renderer has gone answers nothing, and does nothing more.
+    if (this.crashed || this.closed) return true;
     // A round trip to the page, so that what it has already sent has arrived here.
     await this.cdp?.send('Runtime.evaluate', { expression: '0' }).catch(() => {});
     await this.chain;
-    return this.closed || !this.loading;
+    return !this.loading;
   }
 
   async close() {
@@ -339,6 +375,14 @@ process.on('message', async ({ op, view: id, ...message }) => {
         .first()
         .click({ noWaitAfter: true, timeout: 5000 })
         .catch((error) => send({ type: 'trouble', view: id, message: String(error) }));
+      break;
+    case 'crashQuietly':
+      // The renderer ends as Android may end it in the background, and nothing reaches the app:
+      // Chromium's crash events for the page are not translated into onRenderProcessGone.
+      if (view) {
+        view.crashed = true;
+        view.cdp.send('Page.crash').catch(() => {});
+      }
       break;
     case 'destroy':
       views.delete(id);

@@ -52,12 +52,16 @@ export class Engine {
   private idleAnswers = 0;
   /** Every event delivered, for a failure's message. */
   readonly delivered: string[] = [];
+  /** Every event the host sent, as it sent it. */
+  readonly sent: EngineEvent[] = [];
   origin = '';
 
   private constructor(private readonly host: ChildProcess) {
     host.on('message', (message: HostMessage) => {
-      if (message.type === 'event') this.queue.push(message);
-      else if (message.type === 'idle') this.idleAnswers += 1;
+      if (message.type === 'event') {
+        this.queue.push(message);
+        this.sent.push(message);
+      } else if (message.type === 'idle') this.idleAnswers += 1;
       else if (message.type === 'trouble') this.delivered.push(`trouble: ${message.message}`);
       else this.replies.shift()?.(message);
       this.wake?.();
@@ -132,6 +136,11 @@ export class Engine {
     this.host.send({ op: 'click', view: this.viewWith(testID), selector });
   }
 
+  /** Ends the page's content process of the app's web view with this test ID, unreported. */
+  crashQuietly(testID: string): void {
+    this.host.send({ op: 'crashQuietly', view: this.viewWith(testID) });
+  }
+
   /** How many events of this name the app has been handed. */
   handed(name: string): number {
     return this.delivered.filter((line) => line.startsWith(`${name} `)).length;
@@ -143,7 +152,10 @@ export class Engine {
     return view === undefined ? undefined : this.addresses.get(view);
   }
 
-  /** The address of the last load the web view with this test ID reported finished. */
+  /**
+   * The address the web view with this test ID had at its last finish: a load's, or on iOS the
+   * history shim's report of a change of address within the page.
+   */
   finishedAt(testID: string): string | undefined {
     const view = this.viewWith(testID);
     return view === undefined ? undefined : this.finished.get(view);
@@ -165,6 +177,7 @@ export class Engine {
     this.views.clear();
     this.queue.length = 0;
     this.delivered.length = 0;
+    this.sent.length = 0;
     this.host.send({ op: 'reset' });
     await this.reply();
   }
@@ -233,9 +246,7 @@ export class Engine {
     if (event.name === 'onLoadingStart' || event.name === 'onLoadingFinish') {
       this.addresses.set(event.view, url);
     }
-    if (event.name === 'onLoadingFinish' && event.nativeEvent.navigationType === undefined) {
-      this.finished.set(event.view, url);
-    }
+    if (event.name === 'onLoadingFinish') this.finished.set(event.view, url);
     let defaultPrevented = false;
     await app.rtl.act(async () => {
       handler({

@@ -9,6 +9,7 @@ import { ui } from '../support/ui';
 import { engine, startEngine } from './engine';
 
 const PORTAL = 'portal-web-view';
+const sharedName = (shared: { uri: string }) => decodeURI(shared.uri.split('/').pop()!);
 const onIos = Platform.OS === 'ios' ? it : it.skip;
 const DEMO = { username: 'demo', password: 'demo' };
 
@@ -245,19 +246,84 @@ describe('browsing the portal', () => {
     expect(ui(app).shows('Portal unreachable')).toBe(false);
   });
 
-  /** Taps a link on the documents page; gives the one file the share sheet got, and its name. */
-  async function shareFromDocuments(link: string) {
+  async function onDocumentsPage() {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');
     await portalOn(app, page('documents.aspx'));
-    tap(link);
-    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
-    expect([...fakeDevice().files.keys()]).toEqual([]);
-    const [shared] = fakeDevice().shared;
-    return { name: decodeURI(shared.uri.split('/').pop()!), bytes: shared.bytes };
+    return app;
   }
 
-  it('offers a file the page made to share, byte for byte, and keeps no copy', async () => {
+  /**
+   * Taps a link on the documents page; gives the one file the share sheet got, and its name.
+   * iOS removes the file as the sheet closes; Android keeps the last one shared for the app it
+   * went to, until the next document.
+   */
+  async function shareFromDocuments(link: string) {
+    const app = await onDocumentsPage();
+    tap(link);
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    await engine().quiet(app);
+    expect([...fakeDevice().files.keys()]).toHaveLength(Platform.OS === 'ios' ? 0 : 1);
+    const [shared] = fakeDevice().shared;
+    return { name: sharedName(shared), bytes: shared.bytes };
+  }
+
+  it('offers two files that come at once, each in turn and whole', async () => {
+    const app = await onDocumentsPage();
+    tap('#two-at-once');
+    await until(app, 'two share sheets', () => fakeDevice().shared.length === 2);
+    const shared = fakeDevice().shared.map((each) => [sharedName(each), each.bytes?.toString()]);
+    expect(shared).toEqual([
+      ['first.txt', 'This is first.txt\n'],
+      ['second.txt', 'This is second.txt\n'],
+    ]);
+  });
+
+  onIos.each([
+    ['a right-to-left override in its name', 'overridden-name.pdf', 'Payslipfdp.exe'],
+    ['a 300-byte name', 'long-name.txt', `${'給与明細'.repeat(20)}給与明.txt`],
+  ])('shares a file with %s under a safe name', async (_, path, name) => {
+    const { name: shared } = await shareFromDocuments(`a[href="/velmora/${path}"]`);
+    expect(shared).toBe(name);
+  });
+
+  onIos('says a file larger than 25 MB was not saved, and keeps nothing of it', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/archive.zip"]');
+    await shown(app, 'The file is larger than 25 MB, so the app did not save it.');
+    expect(fakeDevice().shared).toEqual([]);
+    expect([...fakeDevice().files.keys()]).toEqual([]);
+  });
+
+  onIos('says a slow file is on its way, and then shares it', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/slow-report.csv"]');
+    await shown(app, 'Downloading the file…');
+    await until(app, 'the share sheet', () => fakeDevice().shared.length === 1);
+    expect(fakeDevice().shared[0].bytes?.toString()).toMatch(/^Week 1;40\r\n[^]*Week 5;40\r\n$/);
+  });
+
+  onIos('says an export answered to a form cannot be saved, and fetches nothing', async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/export.aspx"]');
+    await portalOn(app, page('export.aspx'));
+    tap('#export');
+    await shown(app, 'The file could not be saved on this device.');
+    await engine().quiet(app);
+    expect(fakeDevice().shared).toEqual([]);
+  });
+
+  onIos("takes nothing from a partner's frame of another origin", async () => {
+    const app = await onDocumentsPage();
+    tap('a[href="/velmora/partner.aspx"]');
+    await portalOn(app, page('partner.aspx'));
+    await until(app, "the frame's download", () => engine().handed('onFileDownload') === 1);
+    await engine().quiet(app);
+    expect(fakeDevice().shared).toEqual([]);
+    expect(ui(app).shows('Downloading the file…')).toBe(false);
+  });
+
+  it('offers a file the page made to share, byte for byte', async () => {
     const { name, bytes } = await shareFromDocuments('#made-here');
     expect(name).toBe('hours.txt');
     expect(bytes?.toString()).toBe(MADE_IN_PAGE);
@@ -303,5 +369,61 @@ describe('browsing the portal', () => {
     expect(signInPages(app)).toBe(1);
     expect(app.rtl.screen.queryByTestId(PORTAL)).toBeNull();
     expect(addresses.signOutAddress).toBe(page('Defaultpage.aspx?dev=2'));
+  });
+});
+
+describe('back from the background', () => {
+  /** Lets the real time pass, with the app's clock moving along. */
+  const timePasses = (app: LaunchedApp, ms: number) => {
+    const until_ = Number(process.hrtime.bigint() / 1_000_000n) + ms;
+    return until(app, `${ms} ms`, () => Number(process.hrtime.bigint() / 1_000_000n) >= until_);
+  };
+
+  it('keeps a live page, and loads one whose content process ended unreported again', async () => {
+    const app = await signedIn();
+    await engine().quiet(app);
+    const starts = engine().handed('onLoadingStart');
+    const messages = engine().handed('onMessage');
+    await app.backgroundAndBack();
+    await timePasses(app, 1500);
+    expect(engine().handed('onMessage')).toBeGreaterThan(messages);
+    expect(engine().handed('onLoadingStart')).toBe(starts);
+
+    engine().crashQuietly(PORTAL);
+    await engine().quiet(app);
+    expect(engine().handed('onLoadingStart')).toBe(starts);
+    await app.backgroundAndBack();
+    await until(
+      app,
+      'the portal page loaded anew',
+      () =>
+        engine().handed('onLoadingStart') > starts &&
+        engine().finishedAt(PORTAL) === page('home.aspx'),
+    );
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    expect(stored()).toEqual(DEMO);
+  });
+});
+
+describe('an ended portal session', () => {
+  it('is renewed with the stored pair once, and a second within two minutes stays on the form', async () => {
+    const app = await signedIn();
+    const covered = () => app.rtl.screen.queryByTestId('portal-cover') !== null;
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await until(app, 'the cover', covered);
+    await portalOn(app, page('news.aspx'));
+    expect(covered()).toBe(false);
+    expect(stored()).toEqual(DEMO);
+
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/profile.aspx"]');
+    await portalOn(app, page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'));
+    await engine().quiet(app);
+    expect(covered()).toBe(false);
+    expect(engine().finishedAt(PORTAL)).toBe(
+      page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fprofile.aspx'),
+    );
+    expect(stored()).toEqual(DEMO);
   });
 });

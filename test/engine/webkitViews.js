@@ -34,10 +34,24 @@ const HISTORY_SHIM = `(function (history) {
   history.replaceState = shim(history.replaceState);
   window.addEventListener('popstate', function () { notify('backforward'); });
 })(window.history);`;
+// WebKitGTK's script message names no frame: the host's postMessage sends the address its
+// document was requested at along, which WKWebView gives as message.frameInfo.request.URL.
 const POST_MESSAGE =
+  '(function (requested) {' +
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
   'window.ReactNativeWebView.postMessage = function (data) {' +
-  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };';
+  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(' +
+  'JSON.stringify({ frameUrl: requested, data: String(data) })); };' +
+  '})(location.href);';
+
+function readPosted(text) {
+  try {
+    const posted = JSON.parse(text);
+    return typeof posted?.frameUrl === 'string' ? posted : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The shared data store of the views that are not incognito: WKWebsiteDataStore's default. */
 let sharedContext = newContext();
@@ -70,9 +84,13 @@ class View {
     if (messagingEnabled) {
       scripts.add_script(new WebKit2.UserScript(POST_MESSAGE, mainFrame, START, null, null));
       scripts.register_script_message_handler('ReactNativeWebView');
-      scripts.connect('script-message-received::ReactNativeWebView', (_, value) =>
-        this.emit('onMessage', { data: value.get_js_value().to_string() }),
-      );
+      // didReceiveScriptMessage: the message with the sending frame's request URL
+      // (RNCWebViewImpl.m:798-803). A frame that calls the handler itself, not through the
+      // script, names no address here: the host drops its message.
+      scripts.connect('script-message-received::ReactNativeWebView', (_, value) => {
+        const posted = readPosted(value.get_js_value().to_string());
+        if (posted) this.emit('onMessage', { data: posted.data, url: posted.frameUrl });
+      });
     }
     // injectedJavaScript runs at document end, main frame only, and only where messaging is on
     // (RNCWebViewImpl.m:1723-1729, added at :1945-1947); injectedJavaScriptBeforeContentLoaded
@@ -107,24 +125,41 @@ class View {
     this.view.connect('notify::estimated-load-progress', () =>
       this.emit('onLoadingProgress', { progress: this.view.get_estimated_load_progress() }),
     );
-    this.view.connect('web-process-terminated', () => this.emit('onContentProcessDidTerminate'));
+    // A web process ended on purpose by the test ends unreported, as iOS may end one in the
+    // background (react-native-webview #3644).
+    this.view.connect('web-process-terminated', () => {
+      if (!this.endsQuietly) this.emit('onContentProcessDidTerminate');
+    });
   }
 
-  /** The library's baseEvent (RNCWebViewImpl.m:1146-1156), with the event's own fields. */
+  /**
+   * The library's baseEvent (RNCWebViewImpl.m:1146-1156) with the event's own fields, as
+   * RNCWebView.mm copies them into the event's struct: every field of the struct, and no other.
+   */
   emit(name, fields = {}) {
     send({
       type: 'event',
       view: this.id,
       name,
-      nativeEvent: {
-        url: this.view.get_uri() ?? '',
-        title: this.view.get_title() ?? '',
-        loading: this.view.is_loading,
-        canGoBack: this.view.can_go_back(),
-        canGoForward: this.view.can_go_forward(),
-        ...fields,
-      },
+      nativeEvent: { ...this.baseEvent(name), ...fields },
     });
+  }
+
+  baseEvent(name) {
+    // Their structs hold their own fields alone (RNCWebView.mm:429-452).
+    if (name === 'onFileDownload' || name === 'onOpenWindow') return {};
+    const base = {
+      url: this.view.get_uri() ?? '',
+      lockIdentifier: 0,
+      title: this.view.get_title() ?? '',
+      canGoBack: this.view.can_go_back(),
+      canGoForward: this.view.can_go_forward(),
+      loading: this.view.is_loading,
+    };
+    // A navigation's struct has its type, "other" where none was set, and the main document's
+    // address, empty where none was set (RNCWebView.mm:114-129, :162-177).
+    const navigation = ['onLoadingStart', 'onLoadingFinish'].includes(name);
+    return navigation ? { ...base, navigationType: 'other', mainDocumentURL: '' } : base;
   }
 
   decide(decision, type) {
@@ -156,22 +191,23 @@ class View {
     });
     this.emit('onShouldStartLoadWithRequest', {
       url,
-      mainDocumentURL: url,
+      mainDocumentURL: isTopFrame ? url : (this.view.get_uri() ?? ''),
       navigationType,
       isTopFrame,
-      hasTargetFrame: true,
       lockIdentifier,
     });
     return true;
   }
 
-  /** decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1495). */
+  /**
+   * decidePolicyForNavigationResponse (RNCWebViewImpl.m:1455-1495), for the page and its frames:
+   * only the HTTP error asks forMainFrame (:1462); the download is any frame's (:1473-1490).
+   */
   respond(decision) {
     const response = decision.get_response();
-    if (!decision.is_main_frame_main_resource()) return false;
     const url = response.get_uri();
-    if (response.get_status_code() >= 400) {
-      this.emit('onHttpError', { url, statusCode: response.get_status_code() });
+    if (decision.is_main_frame_main_resource() && response.get_status_code() >= 400) {
+      this.emit('onHttpError', { url, statusCode: response.get_status_code(), description: '' });
     }
     const disposition = response.get_http_headers()?.get_one('Content-Disposition') ?? '';
     if (disposition.startsWith('attachment') || !decision.is_mime_type_supported()) {
@@ -212,9 +248,8 @@ class View {
       error.domain === WebKit2.NetworkError.quark() &&
       error.code === WebKit2.NetworkError.CANCELLED;
     if (cancelled || (policy && (error.code === 102 || error.code === 101))) return false;
+    // The struct has no didFailProvisionalNavigation, and url is the view's current address.
     this.emit('onLoadingError', {
-      url: uri,
-      didFailProvisionalNavigation: true,
       domain: policy ? 'WebKitErrorDomain' : 'NSURLErrorDomain',
       code: error.code,
       description: error.message,
@@ -234,9 +269,26 @@ class View {
         return this.view.stop_loading();
       case 'injectJavaScript':
         return this.run(args[0]);
+      case 'clearCache':
+        return this.clearCache(args[0]);
       default:
         throw new Error(`The WebKit host has no command ${name}`);
     }
+  }
+
+  // clearCache: (RNCWebViewImpl.m:1683-1701): the caches, and with the disk files the
+  // pages' storage too; never the cookies.
+  clearCache(includeDiskFiles) {
+    const { WebsiteDataTypes } = WebKit2;
+    let types = WebsiteDataTypes.MEMORY_CACHE | WebsiteDataTypes.OFFLINE_APPLICATION_CACHE;
+    if (includeDiskFiles) {
+      types |=
+        WebsiteDataTypes.DISK_CACHE |
+        WebsiteDataTypes.SESSION_STORAGE |
+        WebsiteDataTypes.LOCAL_STORAGE |
+        WebsiteDataTypes.INDEXEDDB_DATABASES;
+    }
+    this.view.get_website_data_manager().clear(types, 0, null, null);
   }
 
   run(script) {
@@ -290,6 +342,12 @@ function handle({ op, view: id, ...message }) {
     }
     case 'idle':
       whenIdle();
+      break;
+    case 'crashQuietly':
+      if (view) {
+        view.endsQuietly = true;
+        view.view.terminate_web_process();
+      }
       break;
     case 'destroy':
       view?.destroy();

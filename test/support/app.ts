@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { setImmediate } from 'timers';
 
 import type * as MainModule from '../../src/main';
-import { fakeDevice } from './fakeDevice';
+import { connectionState, fakeDevice } from './fakeDevice';
 import { webViewDriver } from './webView';
 
 // Each launch cleans up the one before it, so that a test can start the app twice.
@@ -41,12 +41,25 @@ export interface LaunchedApp {
   systemBack(times?: number): Promise<void>;
   /** The native stack's dismissal of the page on top, as the iOS back-swipe ends. */
   swipeBack(): Promise<void>;
+  /** The platform moves the app to the background or back to the foreground. */
+  appState(state: 'active' | 'inactive' | 'background'): Promise<void>;
   /** Renders the app anew in the same process, as Android does when it recreates the activity. */
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
+  /** The device loses or regains its network connection, as the system reports it. */
+  connectionChanges(connected: boolean): Promise<void>;
+  /**
+   * The keyboard comes up with its top edge at `top` on the screen, or goes away: the events
+   * React Native's keyboard observer sends (keyboardWill… on iOS only, then keyboardDid…).
+   */
+  keyboard(shown: { top: number; height: number } | 'hidden'): Promise<void>;
+  /** The user leaves the app for the home screen and comes back, as AppState reports it. */
+  backgroundAndBack(): Promise<void>;
   /** Lets pending promises and store answers run. */
   settle(): Promise<void>;
+  /** How many times React has committed a new picture of the app so far. */
+  commits(): number;
 }
 
 let launched: LaunchedApp | undefined;
@@ -59,6 +72,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   }
   let app!: LaunchedApp;
   let react!: typeof ReactType;
+  let commits = 0;
   jest.resetModules();
   {
     react = require('react');
@@ -105,14 +119,51 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         await act(() => pages.at(-1)?.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
         await app.settle();
       },
+      appState: async (state) => {
+        await act(() => {
+          require('react-native').DeviceEventEmitter.emit('appStateDidChange', {
+            app_state: state,
+          });
+        });
+        await app.settle();
+      },
       remount: async () => {
         await app.rtl.cleanup();
-        await app.rtl.render(react.createElement(app.main.MyApp));
+        await app.rtl.render(element);
         await app.settle();
       },
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      connectionChanges: async (connected) => {
+        fakeDevice().connected = connected;
+        await act(() => {
+          require('react-native').DeviceEventEmitter.emit(
+            'netInfo.networkStatusDidChange',
+            connectionState(connected),
+          );
+        });
+        await app.settle();
+      },
+      keyboard: async (shown) => {
+        const { DeviceEventEmitter } = require('react-native');
+        const phase = shown === 'hidden' ? 'Hide' : 'Show';
+        const endCoordinates =
+          shown === 'hidden'
+            ? { screenX: 0, screenY: 800, width: 400, height: 0 }
+            : { screenX: 0, screenY: shown.top, width: 400, height: shown.height };
+        const event = { endCoordinates, duration: 0, easing: 'keyboard' };
+        await act(() => {
+          if (Platform.OS === 'ios') DeviceEventEmitter.emit(`keyboardWill${phase}`, event);
+          DeviceEventEmitter.emit(`keyboardDid${phase}`, event);
+        });
+        await app.settle();
+      },
+      backgroundAndBack: async () => {
+        for (const state of ['inactive', 'background', 'active'] as const)
+          await app.appState(state);
+      },
+      commits: () => commits,
       settle: () =>
         act(async () => {
           for (let round = 0; round < 3; round++) {
@@ -129,7 +180,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     await app.plainStore.setItem(key, value as string);
   }
   launched = app;
-  const element = react.createElement(app.main.MyApp);
+  const element = react.createElement(
+    react.Profiler,
+    { id: 'app', onRender: () => (commits += 1) },
+    react.createElement(app.main.MyApp),
+  );
   if (Platform.OS === 'web') app.dom.render(element);
   else await app.rtl.render(element);
   await app.settle();

@@ -27,6 +27,44 @@ jest.mock('../../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   default: require('./fakeDevice').nativeSharing,
 }));
 
+// NetInfo's native module, which says whether the device has a connection.
+jest.mock(
+  '../../node_modules/@react-native-community/netinfo/lib/commonjs/internal/nativeModule',
+  () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeNetInfo,
+  }),
+);
+
+// Biometrics, and the app switcher's snapshot.
+jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeLocalAuthentication,
+}));
+jest.mock('../../node_modules/expo-screen-capture/build/ExpoScreenCapture', () => ({
+  __esModule: true,
+  default: require('./fakeDevice').nativeScreenCapture,
+}));
+
+if (Platform.OS !== 'web') {
+  // Native dialogs, and the life cycle: React Native's own JavaScript over fakes of its modules.
+  jest.mock('react-native/Libraries/Alert/NativeAlertManager', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeAlertManager,
+  }));
+  jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeDialogManagerAndroid,
+  }));
+  jest.mock('react-native/Libraries/AppState/AppState', () =>
+    jest.requireActual('react-native/Libraries/AppState/AppState'),
+  );
+  jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+    __esModule: true,
+    default: require('./fakeDevice').nativeAppState,
+  }));
+}
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -17,6 +17,36 @@ interface FakeDevice {
   /** What the share sheet was given, with the file's bytes when it opened. */
   shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
   shareFails: boolean;
+  /** Whether the system says the device has a network connection. */
+  connected: boolean;
+  /** While set, the share sheet stays open until it settles; one that never does never answers. */
+  shareAnswers?: Promise<void>;
+  biometrics: FakeBiometrics;
+  /** The blur of each call that hid the app from the iOS app switcher. */
+  appSwitcherBlurs: number[];
+  /** The native dialogs shown, the open one last. */
+  dialogs: FakeDialog[];
+}
+
+/** The device's face or fingerprint reader, and what its prompts answer. */
+interface FakeBiometrics {
+  hardware: boolean;
+  enrolled: boolean;
+  /** expo-local-authentication's AuthenticationType values: 1 fingerprint, 2 face, 3 iris. */
+  types: number[];
+  /** The error each next prompt ends with, in order; once none is left, the owner is recognised. */
+  refusals: string[];
+  /** The options of each prompt shown. */
+  prompts: { promptMessage: string; disableDeviceFallback?: boolean }[];
+  /** While set, a prompt waits for it before it answers. */
+  promptWaits?: Promise<void>;
+}
+
+interface FakeDialog {
+  title: string;
+  message: string;
+  buttons: string[];
+  press(button: string): void;
 }
 
 const holder = globalThis as typeof globalThis & { fakeDevice?: FakeDevice };
@@ -32,6 +62,10 @@ export function fakeDevice(): FakeDevice {
     diskFull: false,
     shared: [],
     shareFails: false,
+    connected: true,
+    biometrics: { hardware: false, enrolled: false, types: [], refusals: [], prompts: [] },
+    appSwitcherBlurs: [],
+    dialogs: [],
   };
   return holder.fakeDevice;
 }
@@ -109,5 +143,95 @@ export const nativeSharing = {
     const device = fakeDevice();
     if (device.shareFails) throw new Error('The share sheet could not open');
     device.shared.push({ uri, bytes: device.files.get(uri), mimeType: options.mimeType });
+    await device.shareAnswers;
   },
+};
+
+/** The connection as NetInfo's native module reports it (netInfo.networkStatusDidChange). */
+export function connectionState(connected: boolean) {
+  return connected
+    ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { ssid: null } }
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+/** Stands in for NetInfo's native module; its changes come as device events (app.ts). */
+export const nativeNetInfo = {
+  configure() {},
+  getCurrentState: async () => connectionState(fakeDevice().connected),
+  addListener() {},
+  removeListeners() {},
+};
+
+/** Stands in for expo-local-authentication's native module. */
+export const nativeLocalAuthentication = {
+  hasHardwareAsync: async () => fakeDevice().biometrics.hardware,
+  isEnrolledAsync: async () => fakeDevice().biometrics.enrolled,
+  supportedAuthenticationTypesAsync: async () => fakeDevice().biometrics.types,
+  async authenticateAsync(options: { promptMessage: string; disableDeviceFallback?: boolean }) {
+    const { biometrics } = fakeDevice();
+    biometrics.prompts.push(options);
+    await biometrics.promptWaits;
+    const error = biometrics.refusals.shift();
+    return error === undefined ? { success: true } : { success: false, error };
+  },
+};
+
+/** Stands in for expo-screen-capture's native module. */
+export const nativeScreenCapture = {
+  async enableAppSwitcherProtection(blurIntensity: number) {
+    fakeDevice().appSwitcherBlurs.push(blurIntensity);
+  },
+};
+
+/** iOS's alert manager: buttons come as one-key objects, pressed by their index. */
+export const nativeAlertManager = {
+  alertWithArgs(
+    args: { title: string; message?: string; buttons: Record<number, string>[] },
+    callback: (id: number, value: string) => void,
+  ) {
+    const buttons = args.buttons.map((button) => Object.values(button)[0]);
+    fakeDevice().dialogs.push({
+      title: args.title,
+      message: args.message ?? '',
+      buttons,
+      press: (button) => callback(buttons.indexOf(button), ''),
+    });
+  },
+};
+
+const ANDROID_DIALOG = {
+  buttonClicked: 'buttonClicked',
+  dismissed: 'dismissed',
+  buttonPositive: -1,
+  buttonNegative: -2,
+  buttonNeutral: -3,
+};
+
+/** Android's dialog manager: up to three buttons, neutral, negative and positive. */
+export const nativeDialogManagerAndroid = {
+  getConstants: () => ANDROID_DIALOG,
+  showAlert(
+    config: { title: string; message: string } & Record<string, string | boolean>,
+    _onError: unknown,
+    onAction: (action: string, buttonKey?: number) => void,
+  ) {
+    const keys = { buttonNeutral: -3, buttonNegative: -2, buttonPositive: -1 } as const;
+    const shown = (Object.keys(keys) as (keyof typeof keys)[]).filter((key) => key in config);
+    fakeDevice().dialogs.push({
+      title: config.title,
+      message: config.message,
+      buttons: shown.map((key) => String(config[key])),
+      press: (button) =>
+        onAction('buttonClicked', keys[shown.find((key) => config[key] === button)!]),
+    });
+  },
+};
+
+/** The app's life cycle as the platform reports it; the tests send its changes. */
+export const nativeAppState = {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState: (answer: (state: { app_state: string }) => void) =>
+    answer({ app_state: 'active' }),
+  addListener() {},
+  removeListeners() {},
 };

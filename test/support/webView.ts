@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { LaunchedApp } from './app';
+import { nativeEvent, nativeEventRow } from './nativeEvents';
 
 export interface History {
   canGoBack: boolean;
@@ -9,11 +10,16 @@ export interface History {
 
 const NO_HISTORY: History = { canGoBack: false, canGoForward: false };
 
+/** An address's origin as Android's Uri writes it: scheme and authority, no path. */
+const originOf = (address: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? '';
+/** Fields every page event may carry; an event whose row lacks one goes without it. */
+const PAGE_FIELDS = ['url', 'title', 'loading', 'canGoBack', 'canGoForward'];
+
 /**
  * Plays a web view's side of the conversation: fires the native events react-native-webview
- * listens to, in the order each platform's web view sends them. The references are to the
- * library's native sources: android/…/RNCWebViewClient.java, RNCWebChromeClient.java and
- * apple/RNCWebViewImpl.m.
+ * listens to, in the order each platform's web view sends them, each with the fields its row in
+ * nativeEvents.ts gives. The references are to the library's native sources:
+ * android/…/RNCWebViewClient.java, RNCWebChromeClient.java and apple/RNCWebViewImpl.m.
  */
 export function webViewDriver(app: LaunchedApp, testID: string) {
   const { rtl } = app;
@@ -22,15 +28,25 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
   /** Whether the web view is still there: the app may remove it while a sequence plays. */
   const shown = () => query() !== null;
 
+  /** An event with exactly the fields its platform sends. */
+  function shaped(name: string, values: Record<string, unknown>): Record<string, unknown> {
+    const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+    const { fields } = nativeEventRow(platform, name);
+    const kept = Object.entries(values).filter(
+      ([key]) => fields.includes(key) || !PAGE_FIELDS.includes(key),
+    );
+    return nativeEvent(platform, name, Object.fromEntries(kept));
+  }
+
   /** Delivers native events in one go, as the web view sends them in one call. */
   async function fire(...events: [string, Record<string, unknown>][]): Promise<void> {
     await rtl.act(async () => {
-      for (const [event, nativeEvent] of events) {
+      for (const [event, values] of events) {
         const handler = host().props[event] as ((event: unknown) => void) | undefined;
         if (!handler) throw new Error(`${testID} does not listen to ${event}`);
         let defaultPrevented = false;
         handler({
-          nativeEvent,
+          nativeEvent: shaped(event, values),
           persist() {},
           preventDefault: () => (defaultPrevented = true),
           isDefaultPrevented: () => defaultPrevented,
@@ -63,7 +79,13 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     verdicts.mockImplementationOnce(() => (answered = process.hrtime.bigint()));
     await fire([
       'onShouldStartLoadWithRequest',
-      { ...state(url, true, NO_HISTORY), navigationType, isTopFrame: true, lockIdentifier },
+      {
+        ...state(url, true, NO_HISTORY),
+        lockIdentifier,
+        ...(Platform.OS === 'ios'
+          ? { navigationType, isTopFrame: true, mainDocumentURL: url }
+          : {}),
+      },
     ]);
     const verdict = verdicts.mock.calls.find((call) => call[1] === lockIdentifier);
     if (!verdict) throw new Error(`No verdict for the navigation to ${url}`);
@@ -90,10 +112,16 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
      * the history as it was before it.
      */
     async pageStarts(url: string, history = NO_HISTORY, navigationType = 'other'): Promise<void> {
-      await fire(['onLoadingStart', { ...state(url, true, history), navigationType }]);
+      await fire([
+        'onLoadingStart',
+        { ...state(url, true, history), ...(Platform.OS === 'ios' ? { navigationType } : {}) },
+      ]);
     },
 
-    /** onPageFinished (Android), didFinishNavigation (iOS): the history as it now is. */
+    /**
+     * onPageFinished (Android), didFinishNavigation (iOS): the history as it now is. On iOS the
+     * url is the web view's current address, and navigationType is "other" as on every finish.
+     */
     async pageFinishes(url: string, history = NO_HISTORY): Promise<void> {
       await fire(['onLoadingFinish', state(url, false, history)]);
     },
@@ -110,12 +138,12 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     /**
      * The page rewrites its address with history.replaceState. Android reports it as a start
      * (doUpdateVisitedHistory, RNCWebViewClient.java:66-75); on iOS the library's history shim
-     * posts it a turn later, and it arrives as a finish that names its navigation type
-     * (RNCWebViewImpl.m:1856-1876, delivered at :790-797).
+     * posts it a turn later, and it arrives as a finish (RNCWebViewImpl.m:1856-1876, delivered
+     * at :790-797) that nothing tells apart from a real one.
      */
     async replaceState(url: string, history = NO_HISTORY): Promise<void> {
       if (Platform.OS === 'ios') {
-        await fire(['onLoadingFinish', { ...state(url, false, history), navigationType: 'other' }]);
+        await this.pageFinishes(url, history);
       } else {
         await this.pageStarts(url, history);
       }
@@ -243,7 +271,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
      */
     async openWindow(url: string, history = NO_HISTORY): Promise<boolean> {
       const injectedBefore = injectedScripts().length;
-      await fire(['onOpenWindow', { ...state('', false, NO_HISTORY), targetUrl: url }]);
+      await fire(['onOpenWindow', { targetUrl: url }]);
       const moved = injectedScripts()
         .slice(injectedBefore)
         .some((script) => script.includes(`window.location.assign(${JSON.stringify(url)})`));
@@ -266,7 +294,12 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
       description = 'net::ERR_NAME_NOT_RESOLVED',
       errorPageStartsFirst = true,
     ): Promise<void> {
-      const error = { ...state(url, false, history), code: -2, description, domain: 'net' };
+      const error = {
+        ...state(url, false, history),
+        code: -2,
+        description,
+        ...(Platform.OS === 'ios' ? { domain: 'NSURLErrorDomain' } : {}),
+      };
       if (Platform.OS === 'ios') {
         await navigationRequest(url, 'other');
         await this.pageStarts(url);
@@ -297,13 +330,15 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * A message the page posts through window.ReactNativeWebView, from the page at `pageUrl`.
-     * Both platforms send the view's own address with it, whichever frame posted it
-     * (RNCWebView.java onMessage, RNCWebViewImpl.m:800-806).
+     * A message a frame posts through window.ReactNativeWebView, from its page at `frameUrl`.
+     * Android's WebMessageListener names the frame's origin, with no path
+     * (`sourceOrigin.toString()`, RNCWebView.java:250-266); iOS the frame's request URL
+     * (`message.frameInfo.request.URL`, RNCWebViewImpl.m:798-803).
      */
-    async message(data: unknown, pageUrl: string): Promise<void> {
+    async message(data: unknown, frameUrl: string): Promise<void> {
       const text = typeof data === 'string' ? data : JSON.stringify(data);
-      await fire(['onMessage', { ...state(pageUrl, false, NO_HISTORY), data: text }]);
+      const url = Platform.OS === 'ios' ? frameUrl : originOf(frameUrl);
+      await fire(['onMessage', { ...state(url, false, NO_HISTORY), data: text }]);
     },
 
     /** The key the app put in the script its page runs (injectedJavaScript). */
@@ -313,8 +348,8 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * The app's script in the page hands over a document: its start, its bytes in pieces of
-     * base64, and its end, each with the page's key.
+     * The app's script in the page hands over a document: its beginning, its start, its bytes
+     * in pieces of base64, and its end, each with the page's key.
      */
     async handOver(
       pageUrl: string,
@@ -324,6 +359,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     ): Promise<void> {
       const key = this.bridgeKey();
       const id = Math.floor(Math.random() * 1e6);
+      await this.message({ key, kind: 'begin', id, address: document.address }, pageUrl);
       await this.message(
         { key, kind: 'start', id, name: '', disposition: '', ...document },
         pageUrl,
@@ -337,14 +373,24 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
-     * iOS: a response WebKit cannot show, with onFileDownload set: the library cancels it and
-     * sends the address (RNCWebViewImpl.m:1474-1491). Android has no such event.
+     * iOS: a response WebKit cannot show, or an attachment, of the page or any of its frames,
+     * with onFileDownload set: the library cancels it and sends the address alone
+     * (RNCWebViewImpl.m:1473-1490; only onHttpError asks forMainFrame). Android has no such
+     * event.
      */
     async fileDownload(url: string): Promise<void> {
-      await fire(['onFileDownload', { ...state(url, false, NO_HISTORY), downloadUrl: url }]);
+      await fire(['onFileDownload', { downloadUrl: url }]);
     },
 
     injectedScripts,
+
+    /** The page answers the app's last question for a sign of life, as the page at `pageUrl`. */
+    async answerSignOfLife(pageUrl: string): Promise<void> {
+      const question = injectedScripts().findLast((script) => script.includes('alive'));
+      const answer = /postMessage\((".*")\);true;$/.exec(question ?? '')?.[1];
+      if (!answer) throw new Error('The app asked for no sign of life');
+      await this.message(JSON.parse(answer) as string, pageUrl);
+    },
 
     /** The web content process died: onRenderProcessGone (Android), ...DidTerminate (iOS). */
     async contentProcessGone(): Promise<void> {

@@ -1,0 +1,50 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { logFailure } from '../lib/log';
+
+/**
+ * Whether the device has a network connection, as the system says. The app takes only "no
+ * connection" from it: whether the portal answers is for the portal to say, so a device that
+ * claims a connection still has every sign-in checked and every page loaded.
+ */
+let connected: boolean | null = null;
+const returnListeners = new Set<() => void>();
+
+/** Follows the system's word on the connection from now on; gives what stops it. */
+export function watchConnection(): () => void {
+  try {
+    // Required here: without its native module the package throws while it loads, and the app
+    // then goes on as if the device were connected.
+    const NetInfo: typeof import('@react-native-community/netinfo').default =
+      require('@react-native-community/netinfo').default;
+    // Only whether there is a connection is read: no test requests to a third party's server.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    return NetInfo.addEventListener(connectionChanged);
+  } catch (error) {
+    logFailure('Watching the connection')(error);
+    return () => {};
+  }
+}
+
+function connectionChanged(state: NetInfoState): void {
+  const wasOffline = connected === false;
+  connected = state.isConnected;
+  if (wasOffline && connected === true) {
+    const listeners = [...returnListeners];
+    returnListeners.clear();
+    listeners.forEach((listener) => listener());
+  }
+}
+
+/** True only when the system says the device has no connection at all. */
+export function hasNoConnection(): boolean {
+  return connected === false;
+}
+
+/** Calls the listener once, when the connection next returns; gives what cancels it. */
+export function whenConnectionReturns(listener: () => void): () => void {
+  returnListeners.add(listener);
+  return () => {
+    returnListeners.delete(listener);
+  };
+}
