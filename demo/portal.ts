@@ -19,13 +19,14 @@ const NO_SUCH_PAGE = '<p>There is no such page.</p>';
 const HANGING_IMAGE = '/velmora/pixel.gif';
 
 /**
- * How long the demo's late answers wait, in milliseconds: the slow page, the late sign-out, and
- * the refused sign-in page, which rewrites its address that long after loading. A person sees
- * them at their `normal` length; tests, which wait for what follows, take them `short`.
+ * How long the demo's late answers wait, in milliseconds: the slow page, the late sign-out, the
+ * refused sign-in page, which rewrites its address that long after loading, and the gap between
+ * the slow report's pieces. A person sees them at their `normal` length; tests, which wait for
+ * what follows, take them `short`.
  */
 export const DEMO_DELAYS = {
-  normal: { slowPage: 3000, lateSignOut: 1000, addressRewrite: 1000 },
-  short: { slowPage: 300, lateSignOut: 200, addressRewrite: 100 },
+  normal: { slowPage: 3000, lateSignOut: 1000, addressRewrite: 1000, slowReportPiece: 800 },
+  short: { slowPage: 300, lateSignOut: 200, addressRewrite: 100, slowReportPiece: 400 },
 } as const;
 
 export interface DemoPortalOptions {
@@ -216,7 +217,7 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       return;
     }
     if (page.startsWith('/velmora/partner/')) return partnerFrame(page, request, response);
-    if (signedIn && documentCase(page, request, response)) return;
+    if (signedIn && documentCase(page, request, response, wait)) return;
     if (page === '/velmora/upload.aspx' && request.method === 'POST' && signedIn) {
       receivedFiles(request)
         .then((files) => send(response, 200, 'Received', files))
@@ -580,7 +581,6 @@ async function receivedFiles(request: IncomingMessage): Promise<string> {
 export const STREAMED_BYTES = 128 * 1024 * 1024;
 const STREAM_PIECE_MS = 10;
 const SLOW_REPORT_PIECES = 5;
-const SLOW_REPORT_PIECE_MS = 800;
 let streamedSoFar = 0;
 
 /** How much of the last streamed archive the server wrote before it ended or was cut off. */
@@ -593,7 +593,12 @@ const attachment = (type: string, fileName: string) => ({
 });
 
 /** The documents page's hard cases; answers whether the page was one of them. */
-function documentCase(page: string, request: IncomingMessage, response: ServerResponse): boolean {
+function documentCase(
+  page: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  wait: (typeof DEMO_DELAYS)[keyof typeof DEMO_DELAYS],
+): boolean {
   switch (page) {
     case '/velmora/archive.zip': {
       response.writeHead(200, attachment('application/zip', 'filename="payslips.zip"'));
@@ -641,7 +646,7 @@ function documentCase(page: string, request: IncomingMessage, response: ServerRe
         if (response.destroyed) return;
         pieces += 1;
         response.write(`Week ${pieces};40\r\n`);
-        if (pieces < SLOW_REPORT_PIECES) setTimeout(next, SLOW_REPORT_PIECE_MS);
+        if (pieces < SLOW_REPORT_PIECES) setTimeout(next, wait.slowReportPiece);
         else response.end();
       };
       next();
