@@ -219,23 +219,26 @@ describeNative('signing in', () => {
     expect(signIn.shown()).toBe(false);
   });
 
-  it.each([
-    ['refuses a wrong password', 'wrong', [] as string[], true],
-    ['lets a right password in', 'secret', [PORTAL_HOME], false],
-  ])(
-    '%s within seconds of the answer, though an image of the page never answers',
-    async (_, password, redirects, refused) => {
+  describe.each([
+    ['though an image of the page never answers', false],
+    ['though the page moves on at once to one that fails to load', true],
+  ])('within seconds of the answer, %s,', (_, movesOn) => {
+    it.each([
+      ['refuses a wrong password', 'wrong', [] as string[], true],
+      ['lets a right password in', 'secret', [PORTAL_HOME], false],
+    ])('%s', async (__, password, redirects, refused) => {
       const app = await launchApp();
       const signIn = await pressLogin(app, 'jane', password);
       await signIn.loadWithImageThatNeverAnswers(encodedSignInAddress('jane', password), redirects);
+      if (movesOn && signIn.shown()) await signIn.failLoad(`${ORIGIN}/velmora/dashboard.aspx`);
       await app.rtl.act(() => jest.advanceTimersByTime(2_000));
       await app.settle();
       expect(dialogOpen(app)).toBe(false);
       expect(errorBoxShown(app)).toBe(refused);
       expect(portalPages(app)).toHaveLength(refused ? 0 : 1);
       expect(ui(app).shows('Portal unreachable')).toBe(false);
-    },
-  );
+    });
+  });
 
   onAndroid(
     'fails a sign-in address that fails to load, whichever comes first of its error and the error page',
@@ -253,24 +256,6 @@ describeNative('signing in', () => {
         expect(ui(app).shows('Portal unreachable')).toBe(true);
         expect(errorBoxShown(app)).toBe(false);
       }
-    },
-  );
-
-  it.each([
-    ['refuses a wrong password', 'wrong', [] as string[], true],
-    ['lets a right password in', 'secret', [PORTAL_HOME], false],
-  ])(
-    '%s whose page moves on at once to one that fails to load',
-    async (_, password, redirects, refused) => {
-      const app = await launchApp();
-      const signIn = await pressLogin(app, 'jane', password);
-      await signIn.loadWithImageThatNeverAnswers(encodedSignInAddress('jane', password), redirects);
-      if (signIn.shown()) await signIn.failLoad(`${ORIGIN}/velmora/dashboard.aspx`);
-      await app.rtl.act(() => jest.advanceTimersByTime(2_000));
-      await app.settle();
-      expect(ui(app).shows('Portal unreachable')).toBe(false);
-      expect(errorBoxShown(app)).toBe(refused);
-      expect(portalPages(app)).toHaveLength(refused ? 0 : 1);
     },
   );
 
