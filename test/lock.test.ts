@@ -4,6 +4,8 @@ import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
   encodedSignInAddress,
+  FORGOT_PASSWORD,
+  ORIGIN,
   PORTAL_HOME,
   portalPages,
   signInPages,
@@ -232,6 +234,69 @@ describeNative('coming back to the app', () => {
     expect(prompts()).toBe(0);
     expect(covered(app)).toBe(false);
     expect(portalShown(app)).toBe(true);
+  });
+});
+
+describeNative('after a refused unlock', () => {
+  async function refusedAtStart(): Promise<LaunchedApp> {
+    biometricsEnrolled();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    return launchApp({ secure: { ...STORED, biometricUnlock: 'on' } });
+  }
+
+  async function refusedOnReturn(): Promise<LaunchedApp> {
+    const app = await unlockedStart();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    await away(app, FIVE_MINUTES);
+    return app;
+  }
+
+  it.each([
+    ['at start', refusedAtStart],
+    ['on return', refusedOnReturn],
+  ])(
+    '(%s) the portal\'s own form, reached from "Forgot password?", is not signed in with the stored pair',
+    async (_, refused) => {
+      const app = await refused();
+      const viewsBefore = portalViewsCreated().length;
+      await ui(app).press('Forgot password?');
+      const portal = app.webView('portal-web-view');
+      await portal.load(FORGOT_PASSWORD);
+      await portal.clickLink(`${ORIGIN}/velmora/defaultpage.aspx?ReturnUrl=%2fvelmora%2fhome.aspx`);
+      expect(
+        portalViewsCreated()
+          .slice(viewsBefore)
+          .map((view) => view.uri),
+      ).toEqual([FORGOT_PASSWORD]);
+    },
+  );
+
+  it.each([
+    ['at start', refusedAtStart],
+    ['on return', refusedOnReturn],
+  ])('(%s) is still the sign-in page when Android builds the app anew', async (_, refused) => {
+    const app = await refused();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    await app.remount();
+    expect(portalPages(app)).toHaveLength(0);
+    expect(ui(app).fieldValue('Username')).toBe('jane');
+  });
+
+  it('asks again when Android builds the app anew, with nothing of the portal shown meanwhile', async () => {
+    const app = await unlockedStart();
+    const viewsBefore = portalViewsCreated().length;
+    let recognise = () => {};
+    fakeDevice().biometrics.promptWaits = new Promise<void>((done) => (recognise = done));
+    await app.remount();
+    expect(prompts()).toBe(2);
+    expect(portalShown(app)).toBe(false);
+    expect(portalViewsCreated()).toHaveLength(viewsBefore);
+
+    recognise();
+    await app.settle();
+    expect(portalShown(app)).toBe(true);
+    expect(covered(app)).toBe(false);
+    expect(portalViewsCreated().length).toBeGreaterThan(viewsBefore);
   });
 });
 

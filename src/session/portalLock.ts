@@ -4,7 +4,13 @@ import { logFailure } from '../lib/log';
 import { askDeviceOwner, enrolledBiometrics } from '../lock/biometrics';
 import { showOnlySignInPage } from '../navigation/pageStack';
 import { CredentialStore } from './credentialStore';
-import { portalCoverLowered, portalCoverRaised, unlockRefused } from './values';
+import {
+  portalCoverLowered,
+  portalCoverRaised,
+  session,
+  unlockAwaited,
+  unlockRefused,
+} from './values';
 
 /** The stored entry's text when the device owner unlocks the portal with biometrics. */
 const CHOSEN = 'on';
@@ -34,8 +40,18 @@ function choose(store: CredentialStore, chosen: boolean): void {
  */
 export async function unlockAtStart(store: CredentialStore): Promise<boolean> {
   if (!isChosen(store)) return true;
+  unlockAwaited();
   guarding = await ask();
+  if (session.portalCovered) portalCoverLowered();
   return guarding;
+}
+
+/**
+ * Whether the stored pair may sign in without asking: not where the user chose biometrics and
+ * the device owner has not been recognised in this run.
+ */
+export function storedPairUnlocked(store: CredentialStore): boolean {
+  return guarding || !isChosen(store);
 }
 
 /**
@@ -65,7 +81,14 @@ export function forgetBiometricUnlock(store: CredentialStore): void {
  */
 export function watchAbsences(): () => void {
   const subscription = AppState.addEventListener('change', appStateChanged);
-  return () => subscription.remove();
+  return () => {
+    subscription.remove();
+    // The frame goes (Android ends its activity): the next one is a start, which asks anew.
+    if (guarding) {
+      guarding = false;
+      unlockAwaited();
+    }
+  };
 }
 
 function appStateChanged(state: AppStateStatus): void {

@@ -23,7 +23,7 @@ import {
 } from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline, type Notice } from './notices';
-import { forgetBiometricUnlock } from './portalLock';
+import { forgetBiometricUnlock, storedPairUnlocked } from './portalLock';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
@@ -121,6 +121,8 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     const userName = store.readEntry('username');
     const password = store.readEntry('password');
     if (!userName || !password || !page.isOpen()) return;
+    // Behind a refused unlock the sign-in page asks for the password: the portal's form does too.
+    if (!storedPairUnlocked(store)) return;
     if (Date.now() - lastRenewalAt < RENEWAL_INTERVAL_MS) return;
     lastRenewalAt = Date.now();
     view.coverPage(true);

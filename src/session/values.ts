@@ -113,8 +113,23 @@ export function signedOut(notice: Notice | undefined): void {
   values.userNameToFill = '';
 }
 
+/**
+ * A start asks for the device owner. A frame built anew in the same process (Android recreates
+ * its activity) starts from the credentials the last one was given: it shows none of them, and
+ * nothing at all, until the owner is recognised.
+ */
+export function unlockAwaited(): void {
+  if (!hasSavedCredentials()) return;
+  values.savedUsername = '';
+  values.savedPassword = '';
+  frameBuild.notify();
+  portalCoverRaised();
+}
+
 /** The device owner was not recognised: the stored pair stays, behind a sign-in page. */
 export function unlockRefused(savedUsername: string): void {
+  values.savedUsername = '';
+  values.savedPassword = '';
   values.userNameToFill = savedUsername;
   frameBuild.notify();
 }
