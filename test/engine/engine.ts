@@ -175,11 +175,13 @@ export class Engine {
   /** A new device: no web views and no cookies. */
   async reset(): Promise<void> {
     this.views.clear();
+    this.host.send({ op: 'reset' });
+    await this.reply();
+    // The old views live on until the host has closed them (the WebKit host first sets the demo's
+    // switches off): what they sent meanwhile belongs to no test.
     this.queue.length = 0;
     this.delivered.length = 0;
     this.sent.length = 0;
-    this.host.send({ op: 'reset' });
-    await this.reply();
   }
 
   async quit(): Promise<void> {
