@@ -290,6 +290,7 @@ describeNative('after a refused unlock', () => {
     await app.remount();
     expect(prompts()).toBe(2);
     expect(portalShown(app)).toBe(false);
+    expect(covered(app)).toBe(true);
     expect(portalViewsCreated()).toHaveLength(viewsBefore);
 
     recognise();
