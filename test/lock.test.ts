@@ -4,6 +4,8 @@ import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
   encodedSignInAddress,
+  FORGOT_PASSWORD,
+  ORIGIN,
   PORTAL_HOME,
   portalPages,
   signInPages,
@@ -131,6 +133,19 @@ describeNative('unlocking with biometrics', () => {
       expect(fakeDevice().secureWrites).toEqual([]);
     },
   );
+
+  it('after a refusal, keeps the portal shut behind "Forgot password?" and its link to the form', async () => {
+    biometricsEnrolled();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    const app = await launchApp({ secure: { ...STORED, biometricUnlock: 'on' } });
+    await ui(app).press('Forgot password?');
+    const portal = app.webView('portal-web-view');
+    await portal.load(FORGOT_PASSWORD);
+    // The recovery page's link back to the portal's own sign-in form.
+    await portal.clickLink(`${ORIGIN}/velmora/defaultpage.aspx`);
+    expect(portalViewsCreated().map((view) => view.uri)).toEqual([FORGOT_PASSWORD]);
+    expect(prompts()).toBe(1);
+  });
 
   it('asks nothing of a device whose biometrics were removed: the sign-in page', async () => {
     const app = await launchApp({ secure: { ...STORED, biometricUnlock: 'on' } });
