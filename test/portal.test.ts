@@ -482,6 +482,10 @@ describeNative('the portal page', () => {
       ['a ReturnUrl with a backslash', formFor('%2f%5cevil.example.com%2fhome')],
       ['an absolute ReturnUrl', formFor('https%3a%2f%2fevil.example.com%2fhome')],
       ['a form whose path is in other letters', `${ORIGIN}/VELMORA/DefaultPage.aspx?x=1`],
+      [
+        'a ReturnUrl that signs in with another pair',
+        formFor(encodeURIComponent('/velmora/defaultpage.aspx?user_name=eve&user_pwd=x&dev=2')),
+      ],
     ])('stays where the portal lands after signing in again, for %s', async (_, form) => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, form);
