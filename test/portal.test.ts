@@ -339,6 +339,19 @@ describeNative('the portal page', () => {
         expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
       });
 
+      onIos(
+        'keeps a page that answers after a tap on another site that never left it',
+        async () => {
+          const { app, portal } = await startInPortal();
+          // A partner's file: iOS reports the start, cancels the download, and stays on the page.
+          await portal.linkThatNeverCommits('https://partner.example/statement.pdf');
+          await app.backgroundAndBack();
+          await portal.answerSignOfLife(PORTAL_HOME);
+          await waitForSignOfLife(app);
+          expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        },
+      );
+
       it('counts a silent page toward the reloads a minute allows', async () => {
         const { app, portal } = await startInPortal();
         await portal.contentProcessGone();

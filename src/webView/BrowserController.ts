@@ -240,6 +240,7 @@ export class BrowserController {
     if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
     const landed = this.landingScript && readLanding(data, this.bridgeKey);
     if (landed) {
+      this.shownAddress = landed;
       this.reports?.onPageLanded(landed);
       return;
     }
@@ -311,7 +312,9 @@ export class BrowserController {
       // Whatever the web view showed goes behind the new page.
       this.history = { canGoBack: true, canGoForward: false };
     }
-    this.shownAddress = page.url;
+    // iOS's start may never commit (a file, another site's attachment): its page shows once it
+    // lands or finishes.
+    if (hostPlatform() !== 'ios') this.shownAddress = page.url;
     this.reports?.onPageStarted(page.url);
     if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
