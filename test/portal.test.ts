@@ -352,6 +352,15 @@ describeNative('the portal page', () => {
         },
       );
 
+      it('takes a page that moves on by itself as it comes back for one that lives', async () => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        // The question went to the page as it left; the next page shows.
+        await portal.load(`${ORIGIN}/velmora/news.aspx`);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      });
+
       it('counts a silent page toward the reloads a minute allows', async () => {
         const { app, portal } = await startInPortal();
         await portal.contentProcessGone();
