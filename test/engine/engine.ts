@@ -175,11 +175,13 @@ export class Engine {
   /** A new device: no web views and no cookies. */
   async reset(): Promise<void> {
     this.views.clear();
+    this.host.send({ op: 'reset' });
+    await this.reply();
+    // What the old views sent until the host removed them comes before its reply: none of it is
+    // the next test's.
     this.queue.length = 0;
     this.delivered.length = 0;
     this.sent.length = 0;
-    this.host.send({ op: 'reset' });
-    await this.reply();
   }
 
   async quit(): Promise<void> {
