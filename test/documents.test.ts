@@ -301,6 +301,18 @@ describeNative('documents from the portal', () => {
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
   });
 
+  it.each([
+    ['a right-to-left override', 'Payslip\u202efdp.exe', 'Payslipfdp.exe'],
+    ['folder marks', '../../hours.txt', '_.._hours.txt'],
+  ])(
+    'names a file the page made, behind a download link, with %s safely',
+    async (_, name, safe) => {
+      const { portal } = await onDocumentsPage();
+      await portal.handOver(DOCUMENTS_PAGE, { ...HOURS, name }, Buffer.from(MADE_IN_PAGE));
+      expect(sharedNames()).toEqual([safe]);
+    },
+  );
+
   it('names a document served by a page after its type', async () => {
     const { portal } = await onDocumentsPage();
     const address = `${ORIGIN}/velmora/ShowDocument.aspx?id=5`;

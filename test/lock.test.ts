@@ -134,6 +134,19 @@ describeNative('unlocking with biometrics', () => {
     },
   );
 
+  it('after a refusal, keeps the portal shut behind "Forgot password?" and its link to the form', async () => {
+    biometricsEnrolled();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    const app = await launchApp({ secure: { ...STORED, biometricUnlock: 'on' } });
+    await ui(app).press('Forgot password?');
+    const portal = app.webView('portal-web-view');
+    await portal.load(FORGOT_PASSWORD);
+    // The recovery page's link back to the portal's own sign-in form.
+    await portal.clickLink(`${ORIGIN}/velmora/defaultpage.aspx`);
+    expect(portalViewsCreated().map((view) => view.uri)).toEqual([FORGOT_PASSWORD]);
+    expect(prompts()).toBe(1);
+  });
+
   it('asks nothing of a device whose biometrics were removed: the sign-in page', async () => {
     const app = await launchApp({ secure: { ...STORED, biometricUnlock: 'on' } });
     expect(prompts()).toBe(0);

@@ -339,6 +339,28 @@ describeNative('the portal page', () => {
         expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
       });
 
+      onIos(
+        'keeps a page that answers after a tap on another site that never left it',
+        async () => {
+          const { app, portal } = await startInPortal();
+          // A partner's file: iOS reports the start, cancels the download, and stays on the page.
+          await portal.linkThatNeverCommits('https://partner.example/statement.pdf');
+          await app.backgroundAndBack();
+          await portal.answerSignOfLife(PORTAL_HOME);
+          await waitForSignOfLife(app);
+          expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        },
+      );
+
+      it('takes a page that moves on by itself as it comes back for one that lives', async () => {
+        const { app, portal } = await startInPortal();
+        await app.backgroundAndBack();
+        // The question went to the page as it left; the next page shows.
+        await portal.load(`${ORIGIN}/velmora/news.aspx`);
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      });
+
       it('counts a silent page toward the reloads a minute allows', async () => {
         const { app, portal } = await startInPortal();
         await portal.contentProcessGone();
@@ -482,6 +504,10 @@ describeNative('the portal page', () => {
       ['a ReturnUrl with a backslash', formFor('%2f%5cevil.example.com%2fhome')],
       ['an absolute ReturnUrl', formFor('https%3a%2f%2fevil.example.com%2fhome')],
       ['a form whose path is in other letters', `${ORIGIN}/VELMORA/DefaultPage.aspx?x=1`],
+      [
+        'a ReturnUrl that signs in with another pair',
+        formFor(encodeURIComponent('/velmora/defaultpage.aspx?user_name=eve&user_pwd=x&dev=2')),
+      ],
     ])('stays where the portal lands after signing in again, for %s', async (_, form) => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, form);

@@ -35,16 +35,17 @@ const INVISIBLE =
 
 /**
  * A file's name as the portal gives it, read from its Content-Disposition header or else its
- * address, made safe to write and given an extension from its content type where it has none.
+ * address, else the page's own name for it (a link's download attribute), made safe to write and
+ * given an extension from its content type where it has none.
  */
 export function fileNameFor(
   disposition: string,
   address: string,
   contentType: string,
-  fallback: string,
+  pageName: string,
 ): string {
   const given = extendedName(disposition) ?? plainName(disposition);
-  const name = safeFileName(given ?? lastSegment(address)) || fallback;
+  const name = safeFileName(given ?? lastSegment(address)) || safeFileName(pageName) || 'document';
   return withinLimit(withExtension(name, contentType, given === undefined));
 }
 

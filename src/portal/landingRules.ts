@@ -60,7 +60,7 @@ export function landingRules(origin: string) {
     /**
      * The page the ended session's form was asked for instead (its ReturnUrl), as an address of
      * the portal; nothing when it names no path of the portal's own origin ("//other.host/",
-     * "https://other.host/", "/\other.host").
+     * "https://other.host/", "/\other.host"), or a sign-in address.
      */
     pageAskedFor(address: string): string | undefined {
       const query = partsOf(address)?.query.slice(1) ?? '';
@@ -78,7 +78,8 @@ export function landingRules(origin: string) {
       // A backslash counts as a slash to the web views; spaces and control characters are no path.
       if (!/^\/(?![/\\])[^\s\\\x00-\x1f]*$/.test(path)) return undefined;
       const page = `${origin}${path}`;
-      return partsOf(page)?.origin === origin ? page : undefined;
+      // A sign-in address would have its own pair judged as if it were the stored one.
+      return partsOf(page)?.origin === origin && !isSignInAddress(page) ? page : undefined;
     },
   };
 }

@@ -187,12 +187,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           heardFrom(event.id, transfer);
           transfer.type = event.type;
           step(event.id, async () => {
-            const name = fileNameFor(
-              event.disposition,
-              event.address,
-              event.type,
-              event.name || 'document',
-            );
+            const name = fileNameFor(event.disposition, event.address, event.type, event.name);
             transfer.file = createCacheFile(name);
           });
           return;

@@ -117,6 +117,9 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
 
   // The portal ended its session: sign in again with the stored pair, as at a start on them.
   async function renewSession(pageAsked: string | undefined): Promise<void> {
+    // Only a page opened signed in: one opened from the sign-in page ("Forgot password?") may
+    // stand over a lock the device owner did not pass, with the pair still stored.
+    if (!isSignInAddress(address)) return;
     const store = await CredentialStore.obtain();
     const userName = store.readEntry('username');
     const password = store.readEntry('password');

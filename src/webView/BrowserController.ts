@@ -240,6 +240,7 @@ export class BrowserController {
     if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
     const landed = this.landingScript && readLanding(data, this.bridgeKey);
     if (landed) {
+      this.pageShown(landed);
       this.reports?.onPageLanded(landed);
       return;
     }
@@ -311,14 +312,22 @@ export class BrowserController {
       // Whatever the web view showed goes behind the new page.
       this.history = { canGoBack: true, canGoForward: false };
     }
-    this.shownAddress = page.url;
+    // iOS's start may never commit (a file, another site's attachment): its page shows once it
+    // lands or finishes.
+    if (hostPlatform() !== 'ios') this.pageShown(page.url);
     this.reports?.onPageStarted(page.url);
     if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
 
+  /** A page landed or finished: its content process runs, whatever a question asked before. */
+  private pageShown(address: string): void {
+    this.shownAddress = address;
+    this.signOfLife.cancel();
+  }
+
   pageFinished(page: PageReport): void {
     this.hasShownPage = true;
-    this.shownAddress = page.url;
+    this.pageShown(page.url);
     this.recordHistory(page);
     // On iOS the library's history shim also reports pushState, replaceState and popstate as
     // finishes, which nothing tells apart from a load's: on iOS a finish decides nothing.
