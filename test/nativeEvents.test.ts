@@ -1,4 +1,4 @@
-// The iOS half of the event table against react-native-webview's own codegen spec: on iOS each
+// The iOS half of the event table against react-native-webview's own codegen types: on iOS each
 // event reaches JavaScript as the struct generated from its type, with exactly its fields.
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -10,7 +10,7 @@ const SPEC = readFileSync(
   'utf8',
 );
 
-/** The fields of each event type the spec declares. */
+/** The fields of each event type the library declares. */
 const typeFields = new Map(
   [...SPEC.matchAll(/(?:export )?type (\w+) = Readonly<\{([^}]*)\}>/g)].map(([, name, body]) => [
     name,
@@ -18,7 +18,7 @@ const typeFields = new Map(
   ]),
 );
 
-/** The type of each event prop the spec declares. */
+/** The type of each event prop the library declares. */
 const eventTypes = new Map(
   [...SPEC.matchAll(/^\s*(on\w+)\??: DirectEventHandler<(\w+)>/gm)].map(([, prop, type]) => [
     prop,
