@@ -10,6 +10,7 @@ import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
+import { newMessageKey } from './pageMessages';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -126,7 +127,7 @@ export class BrowserController {
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
     this.loads += 1;
-    this.bridgeKey = `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    this.bridgeKey = newMessageKey();
     this.show({ uri: address, load: this.loads });
   }
 

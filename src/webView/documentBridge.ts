@@ -1,3 +1,5 @@
+import { readPageMessage } from './pageMessages';
+
 /** The largest file the app takes from the portal. */
 export const DOCUMENT_LIMIT_BYTES = 25 * 1024 * 1024;
 
@@ -126,10 +128,5 @@ export function fetchDocumentScript(address: string): string {
 
 /** The message, if it is the page script's and carries its key; nothing else gets through. */
 export function readBridgeMessage(data: string, key: string): BridgeMessage | undefined {
-  try {
-    const message = JSON.parse(data) as BridgeMessage & { key?: unknown };
-    return message.key === key && typeof message.kind === 'string' ? message : undefined;
-  } catch {
-    return undefined;
-  }
+  return readPageMessage(data, key) as BridgeMessage | undefined;
 }

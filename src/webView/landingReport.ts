@@ -1,3 +1,5 @@
+import { readPageMessage } from './pageMessages';
+
 /**
  * Where a load landed, told by the page itself the moment its main document commits. iOS's
  * web view reports a finished load with the address the page shows at that time, which a script
@@ -14,11 +16,8 @@ true;`;
 
 /** The landing address, if the message is the landing script's and carries the page's key. */
 export function readLanding(data: string, key: string): string | undefined {
-  try {
-    const message = JSON.parse(data) as { key?: unknown; kind?: unknown; address?: unknown };
-    const ours = message.key === key && message.kind === 'landed';
-    return ours && typeof message.address === 'string' ? message.address : undefined;
-  } catch {
-    return undefined;
-  }
+  const message = readPageMessage(data, key);
+  return message?.kind === 'landed' && typeof message.address === 'string'
+    ? message.address
+    : undefined;
 }

@@ -1,4 +1,5 @@
 import { originOf } from './origins';
+import { newMessageKey, readPageMessage } from './pageMessages';
 
 /** How long the page has to answer before it counts as gone. */
 export const SIGN_OF_LIFE_WAIT_MS = 1000;
@@ -28,7 +29,7 @@ export class SignOfLife {
   /** Asks through `inject`; `onSilent` runs when no answer comes in time. */
   ask(inject: (script: string) => void, onSilent: () => void): void {
     this.cancel();
-    const key = `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+    const key = newMessageKey();
     const timer = setTimeout(() => {
       this.waiting = undefined;
       onSilent();
@@ -47,7 +48,7 @@ export class SignOfLife {
     if (origin === undefined || pageAddress === undefined || origin !== originOf(pageAddress)) {
       return false;
     }
-    if (readSignOfLife(data)?.key !== this.waiting.key) return false;
+    if (readPageMessage(data, this.waiting.key)?.kind !== 'alive') return false;
     this.cancel();
     return true;
   }
@@ -56,16 +57,5 @@ export class SignOfLife {
   cancel(): void {
     clearTimeout(this.waiting?.timer);
     this.waiting = undefined;
-  }
-}
-
-function readSignOfLife(data: string): SignOfLifeMessage | undefined {
-  try {
-    const message = JSON.parse(data) as Partial<SignOfLifeMessage> | null;
-    return message?.kind === 'alive' && typeof message.key === 'string'
-      ? { kind: 'alive', key: message.key }
-      : undefined;
-  } catch {
-    return undefined;
   }
 }
