@@ -1,16 +1,11 @@
 import { hostPlatform } from '../lib/hostPlatform';
 import { Signal, useSignal } from '../lib/signal';
-import {
-  documentBridgeScript,
-  fetchDocumentScript,
-  readBridgeMessage,
-  type BridgeMessage,
-} from './documentBridge';
+import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
 import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
-import { newMessageKey } from './pageMessages';
+import { newMessageKey, readPageMessage } from './pageMessages';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -246,7 +241,8 @@ export class BrowserController {
       return;
     }
     if (!this.takesDocumentsOf(senderAddress)) return;
-    const message = readBridgeMessage(data, this.bridgeKey);
+    // The bridge script's messages carry the load's key; nothing else a page posts gets through.
+    const message = readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined;
     if (message) this.documents?.(message);
   }
 

@@ -1,5 +1,3 @@
-import { readPageMessage } from './pageMessages';
-
 /** The largest file the app takes from the portal. */
 export const DOCUMENT_LIMIT_BYTES = 25 * 1024 * 1024;
 
@@ -124,9 +122,4 @@ true;`;
 /** Asks the page's script to fetch a document and hand it over. */
 export function fetchDocumentScript(address: string): string {
   return `window.__portalDocuments && window.__portalDocuments.fetch(${JSON.stringify(address)}, '');true;`;
-}
-
-/** The message, if it is the page script's and carries its key; nothing else gets through. */
-export function readBridgeMessage(data: string, key: string): BridgeMessage | undefined {
-  return readPageMessage(data, key) as BridgeMessage | undefined;
 }
