@@ -579,7 +579,7 @@ async function receivedFiles(request: IncomingMessage): Promise<string> {
 
 /** The streamed archive: more than the app takes, sent with no Content-Length. */
 export const STREAMED_BYTES = 128 * 1024 * 1024;
-const STREAM_PIECE_MS = 10;
+const STREAM_PIECE_MS = 20;
 const SLOW_REPORT_PIECES = 5;
 let streamedSoFar = 0;
 
