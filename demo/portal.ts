@@ -65,8 +65,9 @@ export const DEMO_SWITCHES = [
     on: 'on',
     off: 'off',
     does:
-      "The sign-out answers a second late and ends the session only by that answer's cookie, " +
-      'as a portal whose session lives in its cookie does.',
+      'The sign-out answers a second late (or as many milliseconds late as the value says, ' +
+      "signOutAnswersLate=5000) and ends the session only by that answer's cookie, as a portal " +
+      'whose session lives in its cookie does.',
   },
   {
     name: 'imageNeverAnswers',
@@ -192,7 +193,8 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
         response.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0`);
         send(response, 200, 'Signed out', signInForm('You have signed out.'));
       };
-      if (isOn('signOutAnswersLate')) return void setTimeout(answer, wait.lateSignOut);
+      const late = lateSignOut(switches.signOutAnswersLate, wait.lateSignOut);
+      if (late !== undefined) return void setTimeout(answer, late);
       if (session !== undefined) sessions.delete(session);
       return answer();
     }
@@ -275,6 +277,12 @@ export async function startDemoPortal({
         server.close(() => closed());
       }),
   };
+}
+
+/** How late the sign-out answers: `on` for the usual wait, or a number of milliseconds. */
+function lateSignOut(value: string, usual: number): number | undefined {
+  if (value === 'on') return usual;
+  return /^\d{1,5}$/.test(value) ? Number(value) : undefined;
 }
 
 /** The ReturnUrl of a query, whatever the case of its name. */
@@ -380,14 +388,19 @@ function switchLink(name: string, value: string): string {
   return `/velmora/demo-switch.aspx?${new URLSearchParams({ [name]: value })}`;
 }
 
+/** The recovery page, with the way back into the portal that real ones have. */
 function forgotPassword(sent: boolean): string {
+  const backIn = '<p><a href="/velmora/home.aspx">Back to the portal</a></p>';
   if (sent) {
-    return '<p>If the account exists, a message with a link to set a new password is on its way.</p>';
+    return (
+      '<p>If the account exists, a message with a link to set a new password is on its way.</p>' +
+      backIn
+    );
   }
   return (
     '<form action="/velmora/forgot_password.aspx" method="get">' +
     '<p><label>User name or e-mail <input name="account"></label></p>' +
-    '<button>Send me a link</button></form>'
+    `<button>Send me a link</button></form>${backIn}`
   );
 }
 

@@ -361,6 +361,27 @@ describeNative('the portal page', () => {
         expect(portalViewsCreated()).toEqual([SIGN_IN]);
       });
 
+      onIos('leaves a page that runs no script of the app, as WebKit shows a PDF', async () => {
+        const { app, portal } = await startInPortal();
+        const payslip = `${ORIGIN}/velmora/payslip.pdf`;
+        await portal.navigationRequest(payslip);
+        await portal.pageStarts(payslip, { canGoBack: false, canGoForward: false }, 'click');
+        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: false });
+        for (let trip = 0; trip < 4; trip++) {
+          await app.backgroundAndBack();
+          await waitForSignOfLife(app);
+        }
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
+        expect(ui(app).shows('Portal unreachable')).toBe(false);
+
+        // Back on a page that runs the app's scripts, it is asked again.
+        await portal.clickLink(`${ORIGIN}/velmora/news.aspx`);
+        await app.backgroundAndBack();
+        await waitForSignOfLife(app);
+        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      });
+
       it('counts a silent page toward the reloads a minute allows', async () => {
         const { app, portal } = await startInPortal();
         await portal.contentProcessGone();
@@ -514,6 +535,21 @@ describeNative('the portal page', () => {
       await portal.load(SIGN_IN, [PORTAL_HOME]);
       expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(false);
+    });
+
+    onIos('takes no landing from a page other than the one that landed', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { app, portal } = await startInPortal();
+      const partner = 'https://partner.example/statement.aspx';
+      await portal.clickLink(partner);
+      // The partner's script wrapped postMessage and read what the app's scripts post there.
+      const forged = { key: portal.bridgeKey(), kind: 'landed', address: PAYSLIPS_FORM };
+      await portal.message(forged, partner);
+      await portal.message({ ...forged, key: 'guessed' }, PAYSLIPS_FORM);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      expect(covered(app)).toBe(false);
+      expect(log).toHaveBeenCalledWith('Dropped a message from https://partner.example');
+      expect(log.mock.calls.flat().join('\n')).not.toContain('landed');
     });
 
     it('clears a stored pair the portal now refuses, and says so', async () => {

@@ -178,6 +178,16 @@ describeNative('signing in', () => {
       expect(errorBoxShown(app)).toBe(true);
     });
 
+    it('lets the portal decide on a network the system cannot name', async () => {
+      fakeDevice().connected = 'unknown';
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      expect(ui(app).shows('No connection')).toBe(false);
+      await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+      expect(portalPages(app)).toHaveLength(1);
+      expect(fakeDevice().secureEntries.get('password')).toBe('secret');
+    });
+
     it('says there is none when the connection drops during the check', async () => {
       const app = await launchApp();
       const signIn = await pressLogin(app, 'jane', 'secret');

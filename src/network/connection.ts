@@ -3,11 +3,13 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { logFailure } from '../lib/log';
 
 /**
- * Whether the device has a network connection, as the system says. The app takes only "no
- * connection" from it: whether the portal answers is for the portal to say, so a device that
- * claims a connection still has every sign-in checked and every page loaded.
+ * Whether the system knows the device has no network at all. The app takes only that from it:
+ * whether the portal answers is for the portal to say, so a device that claims a connection, or
+ * whose network the system cannot name (NetInfo reports `unknown`, and `isConnected: false`, on
+ * Android for a transport it does not list and before its first report), still has every sign-in
+ * checked and every page loaded.
  */
-let connected: boolean | null = null;
+let offline = false;
 const returnListeners = new Set<() => void>();
 
 /** Follows the system's word on the connection from now on; gives what stops it. */
@@ -27,9 +29,9 @@ export function watchConnection(): () => void {
 }
 
 function connectionChanged(state: NetInfoState): void {
-  const wasOffline = connected === false;
-  connected = state.isConnected;
-  if (wasOffline && connected === true) {
+  const wasOffline = offline;
+  offline = state.type === 'none';
+  if (wasOffline && !offline) {
     const listeners = [...returnListeners];
     returnListeners.clear();
     listeners.forEach((listener) => listener());
@@ -38,7 +40,7 @@ function connectionChanged(state: NetInfoState): void {
 
 /** True only when the system says the device has no connection at all. */
 export function hasNoConnection(): boolean {
-  return connected === false;
+  return offline;
 }
 
 /** Calls the listener once, when the connection next returns; gives what cancels it. */

@@ -1,11 +1,12 @@
 import { hostPlatform } from '../lib/hostPlatform';
+import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
 import { landingReportScript, readLanding } from './landingReport';
 import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
-import { newMessageKey, readPageMessage } from './pageMessages';
+import { readPageMessage } from './pageMessages';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -98,6 +99,18 @@ export class BrowserController {
   private navigationTypes = new Map<string, string>();
   /** A new key with each load: a message must carry it to reach the app. */
   private bridgeKey = '';
+  /**
+   * iOS: the landing script's own key, new with each load. No later script posts it, so a page
+   * that reads what the app's other scripts post still cannot tell the app where it landed.
+   */
+  private landingKey = '';
+  /**
+   * Whether the page on show runs the app's scripts. iOS shows a PDF without running any, so
+   * such a page can give no sign of life: it landed without the landing script saying so.
+   */
+  private pageRunsScripts = true;
+  /** iOS: a navigation has started, and whether its landing script has spoken since. */
+  private started: { landed: boolean } | undefined;
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
@@ -122,7 +135,10 @@ export class BrowserController {
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
     this.loads += 1;
-    this.bridgeKey = newMessageKey();
+    this.bridgeKey = randomKey();
+    this.landingKey = randomKey();
+    this.pageRunsScripts = true;
+    this.started = undefined;
     this.show({ uri: address, load: this.loads });
   }
 
@@ -154,7 +170,7 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.webView;
-    if (!this.loaded || !webView || !this.hasShownPage) return;
+    if (!this.loaded || !webView || !this.hasShownPage || !this.pageRunsScripts) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
       () => this.contentProcessGone(),
@@ -219,7 +235,7 @@ export class BrowserController {
    * start already says where the load landed.
    */
   get landingScript(): string | undefined {
-    return hostPlatform() === 'ios' ? landingReportScript(this.bridgeKey) : undefined;
+    return hostPlatform() === 'ios' ? landingReportScript(this.landingKey) : undefined;
   }
 
   /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
@@ -230,20 +246,27 @@ export class BrowserController {
   /**
    * A message from a frame of the page: Android names the frame's origin, iOS its address. The
    * answer to a sign of life, the landing script's, or the document bridge's from the origin the
-   * view takes documents from. Only messages with their key count.
+   * view takes documents from. Only messages with their key count; the rest are dropped, and
+   * logged by their sender's origin alone.
    */
   messageReceived(senderAddress: string, data: string): void {
     if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
-    const landed = this.landingScript && readLanding(data, this.bridgeKey);
-    if (landed) {
+    const landed = this.landingScript && readLanding(data, this.landingKey);
+    // iOS names the frame by the address its document was loaded from: only the document that
+    // landed at an address may say it did.
+    if (landed && landed === senderAddress) {
+      if (this.started) this.started.landed = true;
+      this.pageRunsScripts = true;
       this.pageShown(landed);
       this.reports?.onPageLanded(landed);
       return;
     }
-    if (!this.takesDocumentsOf(senderAddress)) return;
     // The bridge script's messages carry the load's key; nothing else a page posts gets through.
-    const message = readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined;
+    const message = this.takesDocumentsOf(senderAddress)
+      ? (readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined)
+      : undefined;
     if (message) this.documents?.(message);
+    else console.log(`Dropped a message from ${originOf(senderAddress) ?? 'a page'}`);
   }
 
   /**
@@ -303,11 +326,12 @@ export class BrowserController {
     if (hostPlatform() !== 'ios') {
       // Android reports a start once the page is in the history, with the history as it now is.
       this.recordHistory(page);
-    } else if (this.hasShownPage && !HISTORY_WALKS.includes(page.navigationType ?? '')) {
+    } else if (!HISTORY_WALKS.includes(page.navigationType ?? '')) {
+      this.started = { landed: false };
       // iOS reports a start before the navigation, with the history as it was before it; a
       // page within the same document (a #section link) reports no finish to correct that.
       // Whatever the web view showed goes behind the new page.
-      this.history = { canGoBack: true, canGoForward: false };
+      if (this.hasShownPage) this.history = { canGoBack: true, canGoForward: false };
     }
     // iOS's start may never commit (a file, another site's attachment): its page shows once it
     // lands or finishes.
@@ -323,6 +347,9 @@ export class BrowserController {
   }
 
   pageFinished(page: PageReport): void {
+    // iOS: a document that finished without its landing script saying so ran no script.
+    if (this.started && !this.started.landed) this.pageRunsScripts = false;
+    this.started = undefined;
     this.hasShownPage = true;
     this.pageShown(page.url);
     this.recordHistory(page);

@@ -1,8 +1,3 @@
-/** A new key for what a page script posts: a frame of another origin cannot read it. */
-export function newMessageKey(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-}
-
 /**
  * A message a script of the app's posted in the page, if it carries the key and names its kind;
  * nothing else a page posts gets through.

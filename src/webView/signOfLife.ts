@@ -1,5 +1,6 @@
+import { randomKey } from '../lib/randomKey';
 import { originOf } from './origins';
-import { newMessageKey, readPageMessage } from './pageMessages';
+import { readPageMessage } from './pageMessages';
 
 /** How long the page has to answer before it counts as gone. */
 export const SIGN_OF_LIFE_WAIT_MS = 1000;
@@ -29,7 +30,7 @@ export class SignOfLife {
   /** Asks through `inject`; `onSilent` runs when no answer comes in time. */
   ask(inject: (script: string) => void, onSilent: () => void): void {
     this.cancel();
-    const key = newMessageKey();
+    const key = randomKey();
     const timer = setTimeout(() => {
       this.waiting = undefined;
       onSilent();

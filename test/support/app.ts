@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { setImmediate } from 'timers';
 
 import type * as MainModule from '../../src/main';
-import { connectionState, fakeDevice } from './fakeDevice';
+import { connectionState, fakeDevice, type Connected } from './fakeDevice';
 import { webViewDriver } from './webView';
 
 // Each launch cleans up the one before it, so that a test can start the app twice.
@@ -48,7 +48,7 @@ export interface LaunchedApp {
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
   /** The device loses or regains its network connection, as the system reports it. */
-  connectionChanges(connected: boolean): Promise<void>;
+  connectionChanges(connected: Connected): Promise<void>;
   /**
    * The keyboard comes up with its top edge at `top` on the screen, or goes away: the events
    * React Native's keyboard observer sends (keyboardWill… on iOS only, then keyboardDid…).

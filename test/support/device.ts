@@ -36,6 +36,12 @@ jest.mock(
   }),
 );
 
+// The system's random source, for the keys of the app's page scripts.
+jest.mock('../../node_modules/expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { randomUUID: () => require('node:crypto').randomUUID() },
+}));
+
 // Biometrics, and the app switcher's snapshot.
 jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication', () => ({
   __esModule: true,

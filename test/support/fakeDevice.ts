@@ -17,8 +17,11 @@ interface FakeDevice {
   /** What the share sheet was given, with the file's bytes when it opened. */
   shared: { uri: string; bytes: Buffer | undefined; mimeType?: string }[];
   shareFails: boolean;
-  /** Whether the system says the device has a network connection. */
-  connected: boolean;
+  /**
+   * Whether the system says the device has a network connection; `unknown` for a network it
+   * cannot name, which it reports as not connected.
+   */
+  connected: Connected;
   /** While set, the share sheet stays open until it settles; one that never does never answers. */
   shareAnswers?: Promise<void>;
   biometrics: FakeBiometrics;
@@ -147,8 +150,17 @@ export const nativeSharing = {
   },
 };
 
-/** The connection as NetInfo's native module reports it (netInfo.networkStatusDidChange). */
-export function connectionState(connected: boolean) {
+export type Connected = boolean | 'unknown';
+
+/**
+ * The connection as NetInfo's native module reports it (netInfo.networkStatusDidChange). A
+ * network of a transport it does not list is `unknown`, and not connected, though the internet
+ * may be reachable through it (ConnectivityReceiver.java:156-159).
+ */
+export function connectionState(connected: Connected) {
+  if (connected === 'unknown') {
+    return { type: 'unknown', isConnected: false, isInternetReachable: true, details: null };
+  }
   return connected
     ? { type: 'wifi', isConnected: true, isInternetReachable: true, details: { ssid: null } }
     : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
