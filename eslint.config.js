@@ -34,6 +34,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { imports: 'readonly' } },
   },
   {
+    // The app's page scripts run in the portal's pages, where the app writes their options in
+    // place of __OPTIONS__ (src/webView/pageScript.ts).
+    files: ['src/webView/pageScripts/*.js'],
+    languageOptions: { sourceType: 'script', globals: { __OPTIONS__: 'readonly' } },
+  },
+  {
     ignores: ['dist/*', 'dist-web/*', 'coverage/*', 'artifacts/*'],
   },
 ]);

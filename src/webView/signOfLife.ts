@@ -1,22 +1,14 @@
 import { randomKey } from '../lib/randomKey';
 import { originOf } from './origins';
+import { pageScript } from './pageScript';
 import { readPageMessage } from './pageMessages';
 
 /** How long the page has to answer before it counts as gone. */
 export const SIGN_OF_LIFE_WAIT_MS = 1000;
 
-/** The one message of the sign of life: the page's answer, with the key of the question. */
-export interface SignOfLifeMessage {
-  kind: 'alive';
-  key: string;
-}
-
 /** The script that asks the page in the view's main frame for its answer. */
 export function signOfLifeScript(key: string): string {
-  const answer: SignOfLifeMessage = { kind: 'alive', key };
-  return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
-    JSON.stringify(answer),
-  )});true;`;
+  return pageScript('signOfLife', { key });
 }
 
 /**

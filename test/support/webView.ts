@@ -21,6 +21,13 @@ const PAGE_FIELDS = ['url', 'title', 'loading', 'canGoBack', 'canGoForward'];
  * nativeEvents.ts gives. The references are to the library's native sources:
  * android/…/RNCWebViewClient.java, RNCWebChromeClient.java and apple/RNCWebViewImpl.m.
  */
+/** The options the app wrote into one of its page scripts, its key among them. */
+function optionsOf(script: string): { key: string } {
+  return JSON.parse(/\}\)\((\{.*\})\);\ntrue;$/.exec(script)?.[1] ?? '{"key":""}') as {
+    key: string;
+  };
+}
+
 export function webViewDriver(app: LaunchedApp, testID: string) {
   const { rtl } = app;
   const query = () => rtl.screen.queryByTestId(testID, { includeHiddenElements: true });
@@ -158,7 +165,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     async lands(url: string): Promise<void> {
       if (Platform.OS !== 'ios' || !shown()) return;
       const script = String(host().props.injectedJavaScriptBeforeContentLoaded ?? '');
-      const key = JSON.parse(/key: ("[^"]*")/.exec(script)?.[1] ?? '""') as string;
+      const key = optionsOf(script).key;
       await this.message({ key, kind: 'landed', address: url }, url);
     },
 
@@ -344,7 +351,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     /** The key the app put in the script its page runs (injectedJavaScript). */
     bridgeKey(): string {
       const script = String(host().props.injectedJavaScript ?? '');
-      return JSON.parse(/var KEY = ("[^"]*")/.exec(script)?.[1] ?? '""') as string;
+      return optionsOf(script).key;
     },
 
     /**
@@ -387,9 +394,8 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     /** The page answers the app's last question for a sign of life, as the page at `pageUrl`. */
     async answerSignOfLife(pageUrl: string): Promise<void> {
       const question = injectedScripts().findLast((script) => script.includes('alive'));
-      const answer = /postMessage\((".*")\);true;$/.exec(question ?? '')?.[1];
-      if (!answer) throw new Error('The app asked for no sign of life');
-      await this.message(JSON.parse(answer) as string, pageUrl);
+      if (!question) throw new Error('The app asked for no sign of life');
+      await this.message({ kind: 'alive', key: optionsOf(question).key }, pageUrl);
     },
 
     /** The web content process died: onRenderProcessGone (Android), ...DidTerminate (iOS). */
