@@ -1,14 +1,21 @@
 import { AppState } from 'react-native';
 
-/** Calls the listener each time the app comes back to the foreground from the background. */
-export function onReturnFromBackground(listener: () => void): () => void {
+/**
+ * Follows the app's trips to the background: `wentToBackground` each time the platform says the
+ * app is in the background, and `cameBack` once it is active again after one. Gives what stops it.
+ */
+export function watchBackground(handlers: {
+  wentToBackground?: () => void;
+  cameBack: () => void;
+}): () => void {
   let wasInBackground = false;
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'background') {
       wasInBackground = true;
+      handlers.wentToBackground?.();
     } else if (state === 'active' && wasInBackground) {
       wasInBackground = false;
-      listener();
+      handlers.cameBack();
     }
   });
   return () => subscription.remove();

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onReturnFromBackground } from '../lib/foreground';
+import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { DOCUMENT_NOTICES } from '../session/documents';
@@ -58,7 +58,7 @@ export function Home() {
     return portalPage.stop;
   }, [portalPage]);
 
-  useEffect(() => onReturnFromBackground(portalPage.checkAlive), [portalPage]);
+  useEffect(() => watchBackground({ cameBack: portalPage.checkAlive }), [portalPage]);
 
   /** Steps back when the web view has an earlier page; answers whether it could. */
   const onBack = (): boolean => {

@@ -1,7 +1,15 @@
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { Alert } from 'react-native';
 
+import { watchBackground } from '../lib/foreground';
 import { logFailure } from '../lib/log';
 import { askDeviceOwner, enrolledBiometrics } from '../lock/biometrics';
+import {
+  isGuarding,
+  LOCK_OFF,
+  lockReducer,
+  type LockEvent,
+  type LockState,
+} from '../lock/lockState';
 import { showOnlySignInPage } from '../navigation/pageStack';
 import { CredentialStore } from './credentialStore';
 import {
@@ -14,23 +22,22 @@ import {
 
 /** The stored entry's text when the device owner unlocks the portal with biometrics. */
 const CHOSEN = 'on';
-/** Away this long or longer, the portal asks for the device owner again on return. */
-const AWAY_LIMIT_MS = 5 * 60_000;
 const UNLOCK_REASON = 'Unlock the portal';
 
-/** The portal is open behind the lock: the user chose it, and the device owner was recognised. */
-let guarding = false;
-/** The prompt is up: the trips to the background that it makes itself count for nothing. */
-let asking = false;
-/** When the app last left the foreground while guarding. */
-let leftAt: number | undefined;
+let lock: LockState = LOCK_OFF;
+
+/** Moves the lock on; gives where it now stands. */
+function lockEvent(event: LockEvent): LockState {
+  lock = lockReducer(lock, event);
+  return lock;
+}
 
 function isChosen(store: CredentialStore): boolean {
   return store.readEntry('biometricUnlock') === CHOSEN;
 }
 
 function choose(store: CredentialStore, chosen: boolean): void {
-  guarding = chosen;
+  lockEvent({ kind: 'chosen', chosen });
   if (isChosen(store) !== chosen) void store.writeEntry('biometricUnlock', chosen ? CHOSEN : '');
 }
 
@@ -41,9 +48,11 @@ function choose(store: CredentialStore, chosen: boolean): void {
 export async function unlockAtStart(store: CredentialStore): Promise<boolean> {
   if (!isChosen(store)) return true;
   unlockAwaited();
-  guarding = await ask();
+  lockEvent({ kind: 'askedAtStart' });
+  const recognised = await ask();
+  lockEvent({ kind: recognised ? 'ownerRecognised' : 'ownerRefused' });
   if (session.portalCovered) portalCoverLowered();
-  return guarding;
+  return recognised;
 }
 
 /**
@@ -51,7 +60,7 @@ export async function unlockAtStart(store: CredentialStore): Promise<boolean> {
  * the device owner has not been recognised in this run.
  */
 export function storedPairUnlocked(store: CredentialStore): boolean {
-  return guarding || !isChosen(store);
+  return isGuarding(lock) || !isChosen(store);
 }
 
 /**
@@ -59,7 +68,7 @@ export function storedPairUnlocked(store: CredentialStore): boolean {
  * unlock the portal from now on; "Not now" turns them off. A device without them keeps no choice.
  */
 export async function offerBiometricUnlock(store: CredentialStore): Promise<void> {
-  guarding = false;
+  lockEvent({ kind: 'offered' });
   try {
     const name = await enrolledBiometrics();
     choose(store, name !== undefined && (await userWants(name)));
@@ -70,44 +79,43 @@ export async function offerBiometricUnlock(store: CredentialStore): Promise<void
 
 /** The sign-out takes the choice with the credentials. */
 export function forgetBiometricUnlock(store: CredentialStore): void {
-  leftAt = undefined;
-  choose(store, false);
+  lockEvent({ kind: 'signedOut' });
+  if (isChosen(store)) void store.writeEntry('biometricUnlock', '');
 }
 
 /**
  * Hides the portal whenever the app leaves the foreground, and asks for the device owner when
  * it comes back after five minutes or more. Shorter trips (the share sheet, the file picker,
- * the camera) only lower the cover again.
+ * the camera) only lower the cover again; the prompt's own trips count for nothing.
  */
 export function watchAbsences(): () => void {
-  const subscription = AppState.addEventListener('change', appStateChanged);
+  const stop = watchBackground({
+    wentToBackground: () => {
+      const now = lockEvent({ kind: 'wentToBackground', at: Date.now() });
+      if (now.kind === 'covered' && !session.portalCovered) portalCoverRaised();
+    },
+    cameBack: () => {
+      const wasCovered = lock.kind === 'covered';
+      const now = lockEvent({ kind: 'cameBack', at: Date.now() });
+      if (!wasCovered) return;
+      if (now.kind === 'open') portalCoverLowered();
+      else unlockOnReturn().catch(logFailure('Unlocking the portal'));
+    },
+  });
   return () => {
-    subscription.remove();
-    // The frame goes (Android ends its activity): the next one is a start, which asks anew.
-    if (guarding) {
-      guarding = false;
+    stop();
+    if (isGuarding(lock)) {
+      lockEvent({ kind: 'frameGone' });
       unlockAwaited();
     }
   };
 }
 
-function appStateChanged(state: AppStateStatus): void {
-  if (!guarding || asking) return;
-  if (state === 'background') {
-    leftAt ??= Date.now();
-    portalCoverRaised();
-  } else if (state === 'active' && leftAt !== undefined) {
-    const away = Date.now() - leftAt;
-    leftAt = undefined;
-    // A clock set back counts as a long absence.
-    if (away >= 0 && away < AWAY_LIMIT_MS) portalCoverLowered();
-    else unlockOnReturn().catch(logFailure('Unlocking the portal'));
-  }
-}
-
 async function unlockOnReturn(): Promise<void> {
-  if (!(await ask())) {
-    guarding = false;
+  if (await ask()) {
+    lockEvent({ kind: 'ownerRecognised' });
+  } else {
+    lockEvent({ kind: 'ownerRefused' });
     const store = await CredentialStore.obtain();
     unlockRefused(store.readEntry('username') ?? '');
     showOnlySignInPage();
@@ -117,14 +125,11 @@ async function unlockOnReturn(): Promise<void> {
 
 /** The system prompt: biometrics, or the device passcode. Any failure is a refusal. */
 async function ask(): Promise<boolean> {
-  asking = true;
   try {
     return await askDeviceOwner(UNLOCK_REASON);
   } catch (error) {
     logFailure('Asking for the device owner')(error);
     return false;
-  } finally {
-    asking = false;
   }
 }
 
