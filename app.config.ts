@@ -28,6 +28,19 @@ function setting(name: Setting): string {
   return process.env[name] ?? PLACEHOLDERS[name];
 }
 
+/**
+ * Where earlier releases kept the credentials in the host's plain preference store; each unset
+ * one means the host's default: the app's default SharedPreferences file, the standard user
+ * defaults, keys without a prefix.
+ */
+function plainStoreSettings() {
+  return {
+    androidFile: process.env.PLAIN_STORE_ANDROID_FILE || undefined,
+    iosSuite: process.env.PLAIN_STORE_IOS_SUITE || undefined,
+    keyPrefix: process.env.PLAIN_STORE_KEY_PREFIX ?? '',
+  };
+}
+
 /** A production build names, in one message, every release setting still at its placeholder. */
 function refusePlaceholders(): void {
   if (!isProductionBuild()) return;
@@ -216,6 +229,7 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
         portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
         // Without a portal of its own, a development build uses the dev server's demo portal.
         demoPortal: process.env.PORTAL_ORIGIN === undefined,
+        plainStore: plainStoreSettings(),
       },
     },
     EXTERNAL_SCHEMES,
