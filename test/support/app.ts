@@ -22,6 +22,8 @@ interface LaunchOptions {
   manifest?: object;
   /** Runs in the app's module registry before start-up, to break a native module. */
   beforeStart?: () => void;
+  /** The link the app is started by, as the platform hands it over. */
+  openedBy?: string;
 }
 
 export interface LaunchedApp {
@@ -45,6 +47,8 @@ export interface LaunchedApp {
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
+  /** A link brings the running app to the front: the platform's url event. */
+  link(url: string): Promise<void>;
   /** The device loses or regains its network connection, as the system reports it. */
   connectionChanges(connected: boolean): Promise<void>;
   /**
@@ -92,6 +96,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       __esModule: true,
       default: { manifest },
     }));
+    // React Native's Linking as the preset fakes it, below expo-linking.
+    const linking = require('react-native').Linking;
+    if (options.openedBy) linking.getInitialURL.mockResolvedValue(options.openedBy);
     options.beforeStart?.();
     app = {
       rtl,
@@ -137,6 +144,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      link: async (url) => {
+        await act(() => {
+          for (const [event, listener] of linking.addEventListener.mock.calls) {
+            if (event === 'url') listener({ url });
+          }
+        });
+        await app.settle();
+      },
       connectionChanges: async (connected) => {
         fakeDevice().connected = connected;
         await act(() => {
