@@ -129,6 +129,14 @@ describeNative('a link to a portal page', () => {
       expect(portalAddress(app)).toBe(PAYSLIPS);
     });
 
+    it('by the address Expo Go starts it with is no link: nothing opens, nothing is logged', async () => {
+      const log = jest.spyOn(console, 'log');
+      const app = await launchApp({ secure: STORED, openedBy: 'exp://192.168.1.5:8081' });
+      await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      expect(log).not.toHaveBeenCalled();
+    });
+
     it.each(REFUSED_LINKS)('by %s opens only where the portal lands', async (_, link) => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       const app = await launchApp({ secure: STORED, openedBy: link });

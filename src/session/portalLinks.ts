@@ -27,6 +27,8 @@ export function watchPortalLinks(): () => void {
 }
 
 function linkReceived(link: string): void {
+  // Expo Go starts the app by its dev server's exp:// address, which is no link of the user's.
+  if (/^exps?:/i.test(link)) return;
   const page = pageLinkedTo(link);
   if (page === undefined) {
     // The address may carry anything; its scheme says enough.
