@@ -2,7 +2,7 @@ import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/c
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
-import { readOrigin } from './src/portal/addressRules.ts';
+import { LINKED_PATH_PREFIX, readOrigin } from './src/portal/addressRules.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
@@ -28,6 +28,19 @@ function setting(name: Setting): string {
   return process.env[name] ?? PLACEHOLDERS[name];
 }
 
+/**
+ * Where earlier releases kept the credentials in the host's plain preference store; each unset
+ * one means the host's default: the app's default SharedPreferences file, the standard user
+ * defaults, keys without a prefix.
+ */
+function plainStoreSettings() {
+  return {
+    androidFile: process.env.PLAIN_STORE_ANDROID_FILE || undefined,
+    iosSuite: process.env.PLAIN_STORE_IOS_SUITE || undefined,
+    keyPrefix: process.env.PLAIN_STORE_KEY_PREFIX ?? '',
+  };
+}
+
 /** A production build names, in one message, every release setting still at its placeholder. */
 function refusePlaceholders(): void {
   if (!isProductionBuild()) return;
@@ -38,6 +51,47 @@ function refusePlaceholders(): void {
     `${named.join('; ')}: a production build needs the real values ` +
       '(set them in the production profile of eas.json)',
   );
+}
+
+/**
+ * The app's own scheme, for links to portal pages that the host cannot verify: APP_SCHEME, or
+ * else the Android package name, a reverse domain name that no other app claims.
+ */
+export function appScheme(): string {
+  const scheme = (process.env.APP_SCHEME || setting('ANDROID_PACKAGE')).toLowerCase();
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) {
+    throw new ConfigError(
+      `APP_SCHEME "${scheme}" must start with a letter and hold only letters, digits, "+", "-" ` +
+        'and "." (set APP_SCHEME when the Android package name holds other marks)',
+    );
+  }
+  return scheme;
+}
+
+/**
+ * Android App Links for the portal's /velmora/ pages, verified against the portal's
+ * /.well-known/assetlinks.json (autoVerify), so that they open in the app without a chooser.
+ */
+function portalLinkFilter(origin: string) {
+  const { hostname, port } = new URL(origin);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      {
+        scheme: 'https',
+        host: hostname,
+        ...(port ? { port } : {}),
+        pathPrefix: LINKED_PATH_PREFIX,
+      },
+    ],
+  };
+}
+
+/** iOS universal links: the portal's host, checked against its apple-app-site-association. */
+function portalLinkDomain(origin: string): string {
+  return `applinks:${new URL(origin).host}`;
 }
 
 const THEME_COLOR = '#9ED2EB';
@@ -155,18 +209,21 @@ const withPrivateRecents: ConfigPlugin = (config) =>
     return modified;
   });
 
-const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
-  withPortalManifest(
+const portalConfig = ({ config }: ConfigContext): ExpoConfig => {
+  const portalOrigin = checkPortalOrigin(setting('PORTAL_ORIGIN'));
+  return withPortalManifest(
     {
       ...config,
       name: 'Portal',
       slug: 'portal',
+      scheme: appScheme(),
       version: setting('APP_VERSION'),
       orientation: 'portrait',
       userInterfaceStyle: 'light',
       icon: './assets/images/icon.png',
       ios: {
         bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
+        associatedDomains: [portalLinkDomain(portalOrigin)],
         supportsTablet: true,
         // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
         // outside split view.
@@ -184,6 +241,7 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
       },
       android: {
         package: setting('ANDROID_PACKAGE'),
+        intentFilters: [portalLinkFilter(portalOrigin)],
         blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
@@ -213,13 +271,15 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
         ],
       ],
       extra: {
-        portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
+        portalOrigin,
         // Without a portal of its own, a development build uses the dev server's demo portal.
         demoPortal: process.env.PORTAL_ORIGIN === undefined,
+        plainStore: plainStoreSettings(),
       },
     },
     EXTERNAL_SCHEMES,
   );
+};
 
 export default (context: ConfigContext): ExpoConfig => {
   refusePlaceholders();

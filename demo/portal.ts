@@ -5,6 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { appAssociationFiles, devBuildIdentifiers } from './appAssociation.ts';
+
 /** The accounts the demo portal knows. The second one holds every mark that needs encoding. */
 export const DEMO_ACCOUNTS: readonly { userName: string; password: string }[] = [
   { userName: 'demo', password: 'demo' },
@@ -126,10 +128,18 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
     DEMO_ACCOUNTS[1],
   ];
 
+  const associationFiles = appAssociationFiles(devBuildIdentifiers());
+
   return (request, response, next) => {
     const target = request.url ?? '/';
     const [path, query = ''] = splitOnce(target.split('#')[0], '?');
     const page = path.toLowerCase();
+    const association = associationFiles[path];
+    if (association !== undefined) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      response.end(association);
+      return;
+    }
     if (!page.startsWith('/velmora/')) return next();
 
     if (Buffer.byteLength(query) > MAX_QUERY_BYTES) {

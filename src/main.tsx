@@ -27,6 +27,7 @@ import { SignInWebView } from './screens/SignInWebView';
 import { LockCover } from './screens/LockCover';
 import { CredentialStore } from './session/credentialStore';
 import { clearDocuments } from './session/documents';
+import { watchPortalLinks } from './session/portalLinks';
 import { unlockAtStart, watchAbsences } from './session/portalLock';
 import {
   coverChanged,
@@ -86,6 +87,7 @@ export function MyApp() {
       .finally(() => setCredentialsRead(true));
   }, []);
   useEffect(watchAbsences, []);
+  useEffect(watchPortalLinks, []);
 
   // The splash covers the first build, so stored credentials never flash the sign-in page.
   const ready = credentialsRead && (fontsLoaded || fontError !== null);

@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { checkPortalOrigin } from '../app.config';
+import appConfig, { appScheme, checkPortalOrigin } from '../app.config';
 
 describe('PORTAL_ORIGIN', () => {
   it.each([
@@ -82,4 +82,28 @@ describe('the layout direction', () => {
     // Read by Expo Go, and by a build's Android strings.
     expect(exp.extra.supportsRTL).toBe(false);
   });
+});
+
+describe('APP_SCHEME', () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+
+  it.each([
+    [{}, 'com.example.portal'],
+    [{ ANDROID_PACKAGE: 'org.velmora.portal' }, 'org.velmora.portal'],
+    [{ ANDROID_PACKAGE: 'org.velmora.portal', APP_SCHEME: 'Velmora-Portal' }, 'velmora-portal'],
+  ])('with %j is %s', (settings, scheme) => {
+    Object.assign(process.env, settings);
+    expect(appScheme()).toBe(scheme);
+  });
+
+  it.each([[{ ANDROID_PACKAGE: 'org.velmora.my_portal' }], [{ APP_SCHEME: '1portal' }]])(
+    'refuses a scheme Android and iOS cannot register, from %j',
+    (settings) => {
+      Object.assign(process.env, settings);
+      expect(appScheme).toThrow('must start with a letter and hold only letters, digits');
+    },
+  );
 });

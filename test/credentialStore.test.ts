@@ -1,23 +1,29 @@
 import { launchApp } from './support/app';
-import { fakeDevice } from './support/fakeDevice';
-import { describeNative, onNative } from './support/platforms';
+import { DEFAULT_PREFERENCES, fakeDevice } from './support/fakeDevice';
+import { describeNative, onAndroid, onIos, onNative } from './support/platforms';
 import { encodedSignInAddress, PORTAL_HOME, portalPages, SIGN_OUT } from './support/portal';
 import { ui } from './support/ui';
 
 const portalAddress = (app: Awaited<ReturnType<typeof launchApp>>) =>
   app.webView('portal-web-view').props().source.uri;
 
+const plainEntries = (name = DEFAULT_PREFERENCES) =>
+  Object.fromEntries(fakeDevice().preferences.stores.get(name) ?? []);
+
 describe('stored credentials', () => {
   onNative(
     'are read from the plain store where an earlier release left them, and moved',
     async () => {
-      const app = await launchApp({ plain: { username: 'jane', password: 'old secret' } });
+      const app = await launchApp({
+        plain: { username: 'jane', password: 'old secret', theme: 'dark' },
+      });
       expect(portalAddress(app)).toBe(encodedSignInAddress('jane', 'old+secret'));
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
         username: 'jane',
         password: 'old secret',
       });
-      expect(app.plainStore.__INTERNAL_MOCK_STORAGE__).toEqual({});
+      // What else the earlier release kept there is not the app's to take.
+      expect(plainEntries()).toEqual({ theme: 'dark' });
     },
   );
 
@@ -28,17 +34,80 @@ describe('stored credentials', () => {
     });
     expect(portalAddress(app)).toBe(encodedSignInAddress('new', 'new+secret'));
     // The old release's copy, in the clear, goes.
-    expect(app.plainStore.__INTERNAL_MOCK_STORAGE__).toEqual({});
+    expect(plainEntries()).toEqual({});
   });
 
-  onNative('keep the sign-in page when the plain store holds a number', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const app = await launchApp({ plain: { username: 'jane', password: 1234 } });
+  onNative(
+    "are read from the release's own preference file or suite, under its key prefix",
+    async () => {
+      const manifest = require('../app.config').default({ config: {} });
+      const plainStore = { androidFile: 'PortalPrefs', iosSuite: 'PortalPrefs', keyPrefix: 'v1.' };
+      fakeDevice().preferences.stores.set(
+        'PortalPrefs',
+        new Map([
+          ['v1.username', 'jane'],
+          ['v1.password', 'old secret'],
+          ['username', 'not this one'],
+        ]),
+      );
+      const app = await launchApp({
+        plain: { username: 'nor', password: 'this one' },
+        manifest: { extra: { ...manifest.extra, plainStore } },
+      });
+      expect(portalAddress(app)).toBe(encodedSignInAddress('jane', 'old+secret'));
+      expect(plainEntries('PortalPrefs')).toEqual({ username: 'not this one' });
+      expect(plainEntries()).toEqual({ username: 'nor', password: 'this one' });
+    },
+  );
+
+  onAndroid.each([
+    [1234, 'java.lang.Integer'],
+    [true, 'java.lang.Boolean'],
+  ])(
+    'keep the sign-in page when the plain store holds %p, and store the next sign-in',
+    async (value, javaClass) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const app = await launchApp({ plain: { username: 'jane', password: value } });
+      expect(ui(app).showsSignInPage()).toBe(true);
+      expect(log).toHaveBeenCalledWith(
+        'Reading the stored credentials failed: The stored entry `password` is not a text: ' +
+          `${javaClass} cannot be cast to java.lang.String`,
+      );
+      const signIn = await ui(app).pressLogin('jane', 'secret');
+      await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+      expect(portalPages(app)).toHaveLength(1);
+      expect(fakeDevice().secureEntries.get('password')).toBe('secret');
+    },
+  );
+
+  // NSUserDefaults' stringForKey: hands a number or a truth value back as its text, and gives
+  // nothing for a list, so on iOS only the list is not found.
+  onIos('read a number as its text, and a list as no entry', async () => {
+    const app = await launchApp({ plain: { username: ['jane'], password: 1234 } });
     expect(ui(app).showsSignInPage()).toBe(true);
-    expect(log).toHaveBeenCalledWith(
-      'Reading the stored credentials failed: The stored entry `password` is a number, not a text',
-    );
+    expect(ui(app).fieldValue('Username')).toBe('');
+    expect(fakeDevice().secureEntries.get('password')).toBe('1234');
   });
+
+  onNative(
+    'are not found where the build has no preference store, which the log says once',
+    async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      fakeDevice().preferences.linked = false;
+      const app = await launchApp({ plain: { username: 'jane', password: 'old secret' } });
+      expect(ui(app).showsSignInPage()).toBe(true);
+      expect(log.mock.calls).toEqual([
+        [
+          '`react-native-default-preference` threw an error: its native module ' +
+            'RNDefaultPreference is not in this build. The app may not function as expected ' +
+            'until you remove this plugin from package.json',
+        ],
+      ]);
+      const signIn = await ui(app).pressLogin('jane', 'secret');
+      await signIn.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+      expect(portalPages(app)).toHaveLength(1);
+    },
+  );
 });
 
 describeNative('the credential store', () => {

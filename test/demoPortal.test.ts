@@ -1,4 +1,5 @@
 import { portalAddresses } from '../src/portal/addressRules';
+import { DEBUG_CERTIFICATE } from '../demo/appAssociation';
 import { DEMO_ACCOUNTS, DEMO_SWITCHES, DOCUMENTS, startDemoPortal } from '../demo/portal';
 
 let portal: Awaited<ReturnType<typeof startDemoPortal>>;
@@ -193,6 +194,29 @@ describe('the demo portal', () => {
     expect(await sent.text()).toContain(
       'a message with a link to set a new password is on its way',
     );
+  });
+
+  it("lets the development build open its links: the app's identifiers, at the host's root", async () => {
+    const appConfig = require('../app.config').default({ config: {} });
+    const assetLinks = await get(`${portal.origin}/.well-known/assetlinks.json`);
+    expect(assetLinks.headers.get('content-type')).toBe('application/json');
+    expect(await assetLinks.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appConfig.android.package,
+          sha256_cert_fingerprints: [DEBUG_CERTIFICATE],
+        },
+      },
+    ]);
+    const association = await get(`${portal.origin}/.well-known/apple-app-site-association`);
+    expect(association.headers.get('content-type')).toBe('application/json');
+    const appId = `ABCDE12345.${appConfig.ios.bundleIdentifier}`;
+    expect((await association.json()).applinks.details).toEqual([
+      { appIDs: [appId], components: [{ '/': '/velmora/*' }] },
+      { appID: appId, paths: ['/velmora/*'] },
+    ]);
   });
 
   it('holds the links the app is tried with on its home page', async () => {

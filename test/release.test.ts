@@ -43,6 +43,17 @@ function prebuiltMainActivity(): string {
   }
 }
 
+/** The React Native libraries that autolinking puts into the native projects, for a platform. */
+function linkedLibraries(platform: 'android' | 'ios') {
+  const run = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    { cwd: PROJECT, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout).dependencies;
+}
+
 type Entry = { $: Record<string, string> };
 
 describe('a release', () => {
@@ -86,6 +97,37 @@ describe('a release', () => {
     );
     expect(activity).toMatch(/^import android\.os\.Build$/m);
     expect(activity).not.toContain('FLAG_SECURE');
+  });
+
+  it("opens the portal's /velmora/ links in the app, verified, and links of its own scheme", () => {
+    type Filter = { $?: Record<string, string>; data: Entry[] };
+    const filters = manifest.application[0].activity[0]['intent-filter'] as Filter[];
+    const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified.map((filter) => filter.data.map((data) => data.$))).toEqual([
+      [
+        {
+          'android:scheme': 'https',
+          'android:host': 'portal.example.com',
+          'android:pathPrefix': '/velmora/',
+        },
+      ],
+    ]);
+    expect(filters.flatMap((filter) => filter.data ?? []).map((data) => data.$)).toContainEqual({
+      'android:scheme': 'com.example.portal',
+    });
+    expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:portal.example.com',
+    ]);
+    expect(ios.infoPlist.CFBundleURLTypes[0].CFBundleURLSchemes).toContain('com.example.portal');
+  });
+
+  it("links the host's preference store into both native projects", () => {
+    expect(
+      linkedLibraries('android')['react-native-default-preference'].platforms.android,
+    ).toMatchObject({ packageInstance: 'new RNDefaultPreferencePackage()' });
+    expect(
+      linkedLibraries('ios')['react-native-default-preference'].platforms.ios.podspecPath,
+    ).toMatch(/RNDefaultPreference\.podspec$/);
   });
 
   it("may open the camera for a file field's capture on Android 11 and later", () => {

@@ -1,6 +1,9 @@
 // The portal's addresses as rules of its origin, with nothing of the app around them: the build
 // config, the app and the engine check all compose addresses with this one module.
 
+/** Links open the portal's pages under this path only, as the app's App Links declare. */
+export const LINKED_PATH_PREFIX = '/velmora/';
+
 /** YouTube's site: links into it are refused. */
 export const blockedPrefix = 'https://www.youtube.com/';
 

@@ -52,16 +52,26 @@ export function landingRules(origin: string) {
     { name: 'page', does: 'Any other page: it is shown.', matches: () => true },
   ];
 
+  /**
+   * The portal's address for a path (with its query), when it is a path of the portal's own
+   * origin: nothing for "//other.host/", "https://other.host/", "/\other.host", or a sign-in
+   * address.
+   */
+  const pageAt = (path: string): string | undefined => {
+    // A backslash counts as a slash to the web views; spaces and control characters are no path.
+    if (!/^\/(?![/\\])[^\s\\\x00-\x1f]*$/.test(path)) return undefined;
+    const page = `${origin}${path}`;
+    // A sign-in address would have its own pair judged as if it were the stored one.
+    return partsOf(page)?.origin === origin && !isSignInAddress(page) ? page : undefined;
+  };
+
   return {
     rules,
     /** The name of the first rule the landing address matches. */
     ruleFor: (address: string): LandingRuleName =>
       rules.find((rule) => rule.matches(address))?.name ?? 'page',
-    /**
-     * The page the ended session's form was asked for instead (its ReturnUrl), as an address of
-     * the portal; nothing when it names no path of the portal's own origin ("//other.host/",
-     * "https://other.host/", "/\other.host"), or a sign-in address.
-     */
+    pageAt,
+    /** The page the ended session's form was asked for instead (its ReturnUrl), by pageAt. */
     pageAskedFor(address: string): string | undefined {
       const query = partsOf(address)?.query.slice(1) ?? '';
       const pair = query
@@ -75,11 +85,7 @@ export function landingRules(origin: string) {
       } catch {
         return undefined;
       }
-      // A backslash counts as a slash to the web views; spaces and control characters are no path.
-      if (!/^\/(?![/\\])[^\s\\\x00-\x1f]*$/.test(path)) return undefined;
-      const page = `${origin}${path}`;
-      // A sign-in address would have its own pair judged as if it were the stored one.
-      return partsOf(page)?.origin === origin && !isSignInAddress(page) ? page : undefined;
+      return pageAt(path);
     },
   };
 }

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { portalAddresses, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
+import { linkRules } from './linkRules';
 
 export { blockedPrefix, encodeQueryValue } from './addressRules';
 
@@ -30,3 +31,12 @@ export const { signOutAddress, forgotPasswordAddress, signInAddress, isSignInAdd
   portalAddresses(portalOrigin);
 
 export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin);
+
+/** The app's own scheme, for the links to portal pages that the host cannot verify. */
+function appScheme(): string | undefined {
+  const { scheme } = Constants.expoConfig ?? {};
+  const first = Array.isArray(scheme) ? scheme[0] : scheme;
+  return first?.toLowerCase();
+}
+
+export const { pageLinkedTo } = linkRules(portalOrigin, appScheme());

@@ -16,8 +16,17 @@ const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-/** What the copy holds for an entry; only the plain store can hand back something other than text. */
-type EntryValue = string | undefined | { readonly other: unknown };
+/**
+ * What the copy holds for an entry; only the plain store can hand back something other than
+ * text, or refuse to read an entry as text (Android's SharedPreferences, for a number).
+ */
+type EntryValue =
+  string | undefined | { readonly other: unknown } | { readonly unreadable: string };
+
+/** A plain entry the host would not read as text. */
+class UnreadableEntry {
+  constructor(readonly reason: string) {}
+}
 
 /**
  * The stored credentials: loaded once per run into an in-memory copy that reads are served from.
@@ -45,7 +54,11 @@ export class CredentialStore {
       SecureStore.getItemAsync(name, SECURE_OPTIONS),
     );
     const plainLookups = ENTRY_NAMES.map((name) =>
-      PLAIN_ENTRY_NAMES.includes(name) ? (plainStore?.getItem(name) ?? null) : null,
+      PLAIN_ENTRY_NAMES.includes(name)
+        ? (plainStore
+            ?.getItem(name)
+            .catch((error: unknown) => new UnreadableEntry(errorText(error))) ?? null)
+        : null,
     );
     const [protectedValues, plainValues] = await Promise.all([
       Promise.all(protectedLookups),
@@ -60,7 +73,12 @@ export class CredentialStore {
         store.copy[name] = protectedValue;
         if (plainValue !== null && plainValue !== undefined) store.removeFromPlainStore(name);
       } else if (plainValue !== null && plainValue !== undefined) {
-        store.copy[name] = typeof plainValue === 'string' ? plainValue : { other: plainValue };
+        store.copy[name] =
+          typeof plainValue === 'string'
+            ? plainValue
+            : plainValue instanceof UnreadableEntry
+              ? { unreadable: plainValue.reason }
+              : { other: plainValue };
         if (typeof plainValue === 'string') store.moveFromPlainStore(name, plainValue);
       }
     });
@@ -77,10 +95,11 @@ export class CredentialStore {
   /** The entry's text, or undefined when the device has none. */
   readEntry(name: EntryName): string | undefined {
     const value = this.copy[name];
-    if (typeof value === 'object') {
-      throw new TypeError(`The stored entry \`${name}\` is a ${typeof value.other}, not a text`);
+    if (typeof value !== 'object') return value;
+    if ('unreadable' in value) {
+      throw new TypeError(`The stored entry \`${name}\` is not a text: ${value.unreadable}`);
     }
-    return value;
+    throw new TypeError(`The stored entry \`${name}\` is a ${typeof value.other}, not a text`);
   }
 
   /** Changes the copy at once; the device's writes happen in the order they were asked for. */

@@ -23,6 +23,7 @@ import {
 } from './documents';
 import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline, type Notice } from './notices';
+import { openLinksIn, takeWaitingPage } from './portalLinks';
 import { forgetBiometricUnlock, storedPairUnlocked } from './portalLock';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
@@ -84,6 +85,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   let stopWaitingForConnection = () => {};
+  let stopOpeningLinks = () => {};
   let failureShown = false;
   const failed = (notice: Notice) => {
     const said = unreachableOrOffline(notice);
@@ -102,7 +104,11 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     savedSignIn = loadPortal(page, target, view, documents, {
       failed,
       accepted: () => {
-        if (afterSignIn) loadAddress(afterSignIn);
+        // A link that came before the sign-in goes before the page the portal asked for.
+        const next = takeWaitingPage() ?? afterSignIn;
+        if (next) loadAddress(next);
+        stopOpeningLinks();
+        stopOpeningLinks = openLinksIn(openLink);
       },
       landed: (landedAt) => {
         if (landingRuleFor(landedAt) !== 'endedSession') return;
@@ -113,6 +119,15 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
 
   function load() {
     loadAddress(address);
+  }
+
+  // A link while the page is signed in goes to its page in this web view, so Back returns here;
+  // one that comes while the stored pair is being judged waits for the verdict.
+  function openLink(linked: string): boolean {
+    if (!page.isOpen() || savedSignIn?.deciding()) return false;
+    if (failureShown) loadAddress(linked);
+    else controller.read().visit(linked);
+    return true;
   }
 
   // The portal ended its session: sign in again with the stored pair, as at a start on them.
@@ -136,6 +151,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     load,
     stop: () => {
       stopWaitingForConnection();
+      stopOpeningLinks();
       savedSignIn?.cancel();
       documents.stop();
     },

@@ -72,6 +72,11 @@ export class SignInLoadJudge {
     });
   }
 
+  /** Whether the verdict is still to come. */
+  deciding(): boolean {
+    return !this.decided;
+  }
+
   /** Nothing more of this load counts: a newer one replaced it, or its page closed. */
   cancel(): void {
     this.decided = true;

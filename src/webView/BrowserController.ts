@@ -195,7 +195,12 @@ export class BrowserController {
    */
   openWindow(targetUrl: string): void {
     if (NO_PAGE.includes(targetUrl) || !this.allows(targetUrl)) return;
-    this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
+    this.visit(targetUrl);
+  }
+
+  /** Goes to the address from the page on show, as its own link would: Back returns to it. */
+  visit(address: string): void {
+    this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
   }
 
   canGoBack(): boolean {

@@ -3,12 +3,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { hostPlatform, type HostPlatform } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
-
-/** The host's plain key-value store, where earlier releases kept the credentials. */
-export interface PreferenceStoreBackend {
-  getItem(key: string): Promise<unknown>;
-  removeItem(key: string): Promise<void>;
-}
+import type { PreferenceStoreBackend } from '../storage/hostPreferences';
 
 export type WebViewInstance = WebView<object>;
 
@@ -43,13 +38,9 @@ interface Registration {
 // Each package is required only here, when it is registered: a missing native module throws
 // while the package loads, and that must not stop the app from starting.
 const preferenceStore: Registration = {
-  packageName: '@react-native-async-storage/async-storage',
+  packageName: 'react-native-default-preference',
   register() {
-    const AsyncStorage = require('@react-native-async-storage/async-storage').default;
-    backends.preferenceStore = {
-      getItem: (key) => AsyncStorage.getItem(key),
-      removeItem: (key) => AsyncStorage.removeItem(key),
-    };
+    backends.preferenceStore = require('../storage/hostPreferences').hostPreferences();
   },
 };
 

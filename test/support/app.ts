@@ -1,4 +1,3 @@
-import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type * as Dom from '@testing-library/react';
 import type * as Rtl from '@testing-library/react-native';
 import type * as ReactType from 'react';
@@ -7,7 +6,7 @@ import { Platform } from 'react-native';
 import { setImmediate } from 'timers';
 
 import type * as MainModule from '../../src/main';
-import { connectionState, fakeDevice, type Connected } from './fakeDevice';
+import { connectionState, DEFAULT_PREFERENCES, fakeDevice, type Connected } from './fakeDevice';
 import { webViewDriver } from './webView';
 
 // Each launch cleans up the one before it, so that a test can start the app twice.
@@ -17,12 +16,14 @@ process.env.RTL_SKIP_AUTO_CLEANUP = 'true';
 interface LaunchOptions {
   /** Entries the protected store holds at start. */
   secure?: Record<string, string>;
-  /** Entries an earlier release left in the plain preference store. */
+  /** Entries an earlier release left in the host's default preference file or suite. */
   plain?: Record<string, unknown>;
   /** Fields of the app config that the build embeds, over the project's own. */
   manifest?: object;
   /** Runs in the app's module registry before start-up, to break a native module. */
   beforeStart?: () => void;
+  /** The link the app is started by, as the platform hands it over. */
+  openedBy?: string;
 }
 
 export interface LaunchedApp {
@@ -31,7 +32,6 @@ export interface LaunchedApp {
   /** Testing Library for the DOM, which the web build renders into. */
   dom: typeof Dom;
   main: typeof MainModule;
-  plainStore: typeof AsyncStorageType & { __INTERNAL_MOCK_STORAGE__: Record<string, unknown> };
   /** Verdicts handed back to the native web view, in order. */
   verdicts: jest.Mock;
   /** Commands sent to native views: (view, command, args). */
@@ -47,6 +47,8 @@ export interface LaunchedApp {
   remount(): Promise<void>;
   /** Called when the app leaves to the platform, as the last page's system back does. */
   exitApp: jest.SpyInstance;
+  /** A link brings the running app to the front: the platform's url event. */
+  link(url: string): Promise<void>;
   /** The device loses or regains its network connection, as the system reports it. */
   connectionChanges(connected: Connected): Promise<void>;
   /**
@@ -70,6 +72,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   for (const [key, value] of Object.entries(options.secure ?? {})) {
     fakeDevice().secureEntries.set(key, value);
   }
+  if (options.plain) {
+    fakeDevice().preferences.stores.set(
+      DEFAULT_PREFERENCES,
+      new Map(Object.entries(options.plain)),
+    );
+  }
   let app!: LaunchedApp;
   let react!: typeof ReactType;
   let commits = 0;
@@ -79,22 +87,23 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     const rtl: typeof Rtl = require('@testing-library/react-native');
     const dom: typeof Dom = require('@testing-library/react');
     const act = Platform.OS === 'web' ? dom.act : rtl.act;
-    if (options.manifest) {
-      const manifest = {
-        ...require('../../app.config').default({ config: {} }),
-        ...options.manifest,
-      };
-      jest.doMock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
-        __esModule: true,
-        default: { manifest },
-      }));
-    }
+    // Every start sets the config afresh, so that one test's fields never reach the next.
+    const manifest = {
+      ...require('../../app.config').default({ config: {} }),
+      ...options.manifest,
+    };
+    jest.doMock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
+      __esModule: true,
+      default: { manifest },
+    }));
+    // React Native's Linking as the preset fakes it, below expo-linking.
+    const linking = require('react-native').Linking;
+    if (options.openedBy) linking.getInitialURL.mockResolvedValue(options.openedBy);
     options.beforeStart?.();
     app = {
       rtl,
       dom,
       main: require('../../src/main'),
-      plainStore: require('@react-native-async-storage/async-storage').default,
       get verdicts() {
         return require('react-native-webview/lib/NativeRNCWebViewModule').default
           .shouldStartLoadWithLockIdentifier;
@@ -135,6 +144,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       exitApp: jest
         .spyOn(require('react-native').BackHandler, 'exitApp')
         .mockImplementation(() => {}),
+      link: async (url) => {
+        await act(() => {
+          for (const [event, listener] of linking.addEventListener.mock.calls) {
+            if (event === 'url') listener({ url });
+          }
+        });
+        await app.settle();
+      },
       connectionChanges: async (connected) => {
         fakeDevice().connected = connected;
         await act(() => {
@@ -175,9 +192,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     };
     // The start-up's first step, which main() takes before it hands the frame to React Native.
     require('../../src/webView/platformServices').registerPlatformServices();
-  }
-  for (const [key, value] of Object.entries(options.plain ?? {})) {
-    await app.plainStore.setItem(key, value as string);
   }
   launched = app;
   const element = react.createElement(

@@ -6,10 +6,21 @@ import { Platform } from 'react-native';
 import { cleanUpLaunchedApp } from './app';
 import { resetFakeDevice } from './fakeDevice';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-}));
+// The host's preference store: react-native-default-preference hands over this native module
+// as it is, so its absence (Expo Go) is the module missing here.
+if (Platform.OS !== 'web') {
+  Object.defineProperty(
+    require('react-native/Libraries/BatchedBridge/NativeModules').default,
+    'RNDefaultPreference',
+    {
+      configurable: true,
+      get: () => {
+        const { fakeDevice, nativeDefaultPreference } = require('./fakeDevice');
+        return fakeDevice().preferences.linked ? nativeDefaultPreference() : undefined;
+      },
+    },
+  );
+}
 
 // The package's native module, below its JavaScript, so that its own argument checks still run.
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({

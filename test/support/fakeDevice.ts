@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * What the device keeps between app starts: the protected store's entries, and its files. It
  * lives on the global object so that it survives the fresh module registry each start gets.
@@ -9,6 +11,8 @@ interface FakeDevice {
   secureReads: number;
   /** While set, reads of the protected store wait for it. */
   secureReadsWait?: Promise<void>;
+  /** The host's preference store: SharedPreferences files on Android, user defaults suites on iOS. */
+  preferences: FakePreferences;
   /** Each native web view created, by its test ID, with the address it was created on. */
   webViewsCreated: { testID: string; uri: string }[];
   /** The files on the device, by their file:// address. */
@@ -30,6 +34,17 @@ interface FakeDevice {
   /** The native dialogs shown, the open one last. */
   dialogs: FakeDialog[];
 }
+
+interface FakePreferences {
+  /** Whether the build holds react-native-default-preference's native module; Expo Go does not. */
+  linked: boolean;
+  /** Each file or suite by its name, with the values earlier releases left in it. */
+  stores: Map<string, Map<string, unknown>>;
+}
+
+/** The library's file or suite when none is named: the app's default SharedPreferences file. */
+export const DEFAULT_PREFERENCES =
+  Platform.OS === 'android' ? 'com.example.portal_preferences' : 'standard user defaults';
 
 /** The device's face or fingerprint reader, and what its prompts answer. */
 interface FakeBiometrics {
@@ -60,6 +75,7 @@ export function fakeDevice(): FakeDevice {
     secureStoreFails: { reads: false, writes: false },
     secureWrites: [],
     secureReads: 0,
+    preferences: { linked: true, stores: new Map() },
     webViewsCreated: [],
     files: new Map(),
     diskFull: false,
@@ -97,6 +113,49 @@ export const nativeSecureStore = {
     fakeDevice().secureEntries.delete(key);
   },
 };
+
+/** The value of another kind as Java names it in a ClassCastException. */
+const JAVA_CLASSES: Record<string, string> = {
+  number: 'java.lang.Integer',
+  boolean: 'java.lang.Boolean',
+  object: 'java.util.HashSet',
+};
+
+/**
+ * Stands in for react-native-default-preference's native module (RNDefaultPreference) as its
+ * Java and Objective-C answer: Android's `getString` throws on a value that is not a string,
+ * which rejects the call; iOS's `stringForKey:` gives a number's text and nil for a list.
+ */
+export function nativeDefaultPreference() {
+  let name = DEFAULT_PREFERENCES;
+  const store = () => {
+    const { stores } = fakeDevice().preferences;
+    if (!stores.has(name)) stores.set(name, new Map());
+    return stores.get(name)!;
+  };
+  return {
+    async setName(named: string): Promise<null> {
+      name = named;
+      return null;
+    },
+    async getName(): Promise<string> {
+      return name;
+    },
+    async get(key: string): Promise<string | null> {
+      const value = store().get(key);
+      if (value === undefined || typeof value === 'string') return value ?? null;
+      if (Platform.OS === 'android') {
+        throw new Error(`${JAVA_CLASSES[typeof value]} cannot be cast to java.lang.String`);
+      }
+      if (typeof value === 'boolean') return value ? '1' : '0';
+      return typeof value === 'number' ? String(value) : null;
+    },
+    async clear(key: string): Promise<null> {
+      store().delete(key);
+      return null;
+    },
+  };
+}
 
 /** Stands in for expo-file-system's native module: files kept in memory, under file:///cache/. */
 export const nativeFileSystem = {

@@ -279,6 +279,15 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     async openWindow(url: string, history = NO_HISTORY): Promise<boolean> {
       const injectedBefore = injectedScripts().length;
       await fire(['onOpenWindow', { targetUrl: url }]);
+      return this.followsAssign(url, injectedBefore, history);
+    },
+
+    /**
+     * The page goes where a script the app injected after the first `injectedBefore` sent it
+     * (window.location.assign): asked about like any navigation, then loaded if allowed.
+     * Answers whether it went.
+     */
+    async followsAssign(url: string, injectedBefore = 0, history = NO_HISTORY): Promise<boolean> {
       const moved = injectedScripts()
         .slice(injectedBefore)
         .some((script) => script.includes(`window.location.assign(${JSON.stringify(url)})`));
