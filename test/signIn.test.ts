@@ -10,7 +10,7 @@ import {
   encodedSignInAddress,
   signInPages,
 } from './support/portal';
-import { describeNative, onAndroid, onNative } from './support/platforms';
+import { describeNative, onAndroid, onIos, onNative } from './support/platforms';
 import { ui } from './support/ui';
 
 const SIGN_IN_VIEW = 'sign-in-web-view';
@@ -159,7 +159,7 @@ describeNative('signing in', () => {
   describe('without a connection', () => {
     const NO_CONNECTION = 'This device is not connected to a network. Connect it and try again.';
 
-    it('says so at once, keeps what was typed and loads nothing', async () => {
+    onAndroid('says so at once, keeps what was typed and loads nothing', async () => {
       fakeDevice().connected = false;
       const app = await launchApp();
       await pressLogin(app, 'jane', 'secret');
@@ -176,6 +176,20 @@ describeNative('signing in', () => {
       const signIn = await pressLogin(app, 'jane', 'secret');
       await signIn.load(encodedSignInAddress('jane', 'secret'));
       expect(errorBoxShown(app)).toBe(true);
+    });
+
+    onIos('tries, since iOS says none also of a network a request brings up', async () => {
+      fakeDevice().connected = false;
+      const app = await launchApp();
+      const signIn = await pressLogin(app, 'jane', 'secret');
+      await signIn.failLoad(encodedSignInAddress('jane', 'secret'));
+      expect(ui(app).shows(NO_CONNECTION)).toBe(true);
+      expect(ui(app).fieldValue('Password')).toBe('secret');
+
+      await app.connectionChanges(true);
+      const again = await pressLogin(app, 'jane', 'secret');
+      await again.load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+      expect(portalPages(app)).toHaveLength(1);
     });
 
     it('lets the portal decide on a network the system cannot name', async () => {

@@ -1,5 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
+import { hostPlatform } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
 
 /**
@@ -41,6 +42,16 @@ function connectionChanged(state: NetInfoState): void {
 /** True only when the system says the device has no connection at all. */
 export function hasNoConnection(): boolean {
   return offline;
+}
+
+/**
+ * Whether a request could not even leave the device, so that "LOGIN" may say so at once. Not on
+ * iOS, whose "none" also stands for a network that the request itself would bring up (an
+ * on-demand VPN, a cellular link not yet up: ConnectionRequired, RNCConnectionState.m:40-43);
+ * there the load runs, and its failure says there is no connection.
+ */
+export function surelyOffline(): boolean {
+  return offline && hostPlatform() !== 'ios';
 }
 
 /** Calls the listener once, when the connection next returns; gives what cancels it. */

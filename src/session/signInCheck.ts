@@ -1,5 +1,5 @@
 import { logFailure } from '../lib/log';
-import { hasNoConnection } from '../network/connection';
+import { surelyOffline } from '../network/connection';
 import type { PageHandle } from '../navigation/pageStack';
 import { signInAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
@@ -74,7 +74,7 @@ export function signIn(
 ): void {
   const webView = hasWebView();
   // With no connection at all the portal cannot answer: "LOGIN" says so at once.
-  if (webView && hasNoConnection()) {
+  if (webView && surelyOffline()) {
     page.update(() => signInFailed('offline'));
     return;
   }
