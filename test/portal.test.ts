@@ -23,6 +23,14 @@ const portalViewsCreated = () =>
   fakeDevice()
     .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
     .map((view) => view.uri);
+/**
+ * What the portal's native web views were given to load, in order: the address of each source,
+ * or "reload" for the view's own reload of its page.
+ */
+const portalLoads = () =>
+  fakeDevice()
+    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.load);
 const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
 async function startInPortal() {
@@ -247,14 +255,19 @@ describeNative('the portal page', () => {
   });
 
   describe('when the portal cannot be reached', () => {
-    it('says so in its own view, and loads its address again on "Try again"', async () => {
+    it('says so in its own view, and loads its address again in that view on "Try again"', async () => {
       const { app, portal } = await openPortalOverSignIn();
       await portal.failLoad(FORGOT_PASSWORD);
       expect(ui(app).shows('Portal unreachable')).toBe(true);
       expect(ui(app).shows('Error loading page')).toBe(false);
 
       await ui(app).press('Try again');
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      // Android's view holds the error page at that address, iOS's view none.
+      expect(portalLoads()).toEqual([
+        FORGOT_PASSWORD,
+        Platform.OS === 'android' ? 'reload' : FORGOT_PASSWORD,
+      ]);
       expect(ui(app).shows('Portal unreachable')).toBe(false);
       await portal.load(FORGOT_PASSWORD);
       expect(ui(app).shows('Portal unreachable')).toBe(false);
@@ -276,7 +289,8 @@ describeNative('the portal page', () => {
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
 
       await app.connectionChanges(true);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, Platform.OS === 'android' ? 'reload' : SIGN_IN]);
       expect(ui(app).shows('No connection')).toBe(false);
       // The device's word is not the portal's: the portal still judges the saved sign-in.
       await app.webView('portal-web-view').load(SIGN_IN);
@@ -295,18 +309,22 @@ describeNative('the portal page', () => {
       expect(ui(app).shows('Portal unreachable')).toBe(true);
       await app.connectionChanges(false);
       await app.connectionChanges(true);
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+      expect(portalLoads()).toHaveLength(2);
     });
 
-    it('loads its page anew when the web content process dies, three times a minute', async () => {
+    it('loads the page on show anew when the web content process dies, three times a minute', async () => {
       const { app, portal } = await startInPortal();
       for (let crash = 0; crash < 4; crash++) await portal.contentProcessGone();
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, SIGN_IN, SIGN_IN]);
+      // iOS's view reloads its page; Android's cannot be used once its renderer has gone, and
+      // the page comes back in a new one.
+      const again = Platform.OS === 'android' ? PORTAL_HOME : 'reload';
+      expect(portalLoads()).toEqual([SIGN_IN, again, again, again]);
+      expect(portalViewsCreated()).toHaveLength(Platform.OS === 'android' ? 4 : 1);
       expect(ui(app).shows('Portal unreachable')).toBe(true);
 
       await app.rtl.act(() => jest.advanceTimersByTime(60_000));
       await portal.contentProcessGone();
-      expect(portalViewsCreated()).toHaveLength(5);
+      expect(portalLoads()).toHaveLength(5);
     });
 
     describe('after the background', () => {
@@ -318,13 +336,14 @@ describeNative('the portal page', () => {
         await app.backgroundAndBack();
         await portal.answerSignOfLife(PORTAL_HOME);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
 
         await app.backgroundAndBack();
         await app.rtl.act(() => jest.advanceTimersByTime(999));
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
         await app.rtl.act(() => jest.advanceTimersByTime(1));
-        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
       });
 
       it.each([
@@ -336,7 +355,7 @@ describeNative('the portal page', () => {
         if (key === 'its key') await portal.answerSignOfLife(sender);
         else await portal.message({ kind: 'alive', key: 'guessed' }, sender);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
       });
 
       onIos(
@@ -348,7 +367,7 @@ describeNative('the portal page', () => {
           await app.backgroundAndBack();
           await portal.answerSignOfLife(PORTAL_HOME);
           await waitForSignOfLife(app);
-          expect(portalViewsCreated()).toEqual([SIGN_IN]);
+          expect(portalLoads()).toEqual([SIGN_IN]);
         },
       );
 
@@ -358,7 +377,7 @@ describeNative('the portal page', () => {
         // The question went to the page as it left; the next page shows.
         await portal.load(`${ORIGIN}/velmora/news.aspx`);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
       });
 
       it('counts a silent page toward the reloads a minute allows', async () => {
@@ -368,11 +387,11 @@ describeNative('the portal page', () => {
         await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toHaveLength(4);
+        expect(portalLoads()).toHaveLength(4);
         await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toHaveLength(4);
+        expect(portalLoads()).toHaveLength(4);
         expect(ui(app).shows('Portal unreachable')).toBe(true);
       });
 
@@ -383,7 +402,7 @@ describeNative('the portal page', () => {
         await portal.failLoad(FORGOT_PASSWORD);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+        expect(portalLoads()).toEqual([FORGOT_PASSWORD]);
         expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
       });
     });
@@ -477,25 +496,33 @@ describeNative('the portal page', () => {
       if (Platform.OS === 'ios') await portal.pageStarts(link, undefined, 'click');
       await portal.navigationRequest(form, 'other');
       await portal.pageStarts(form);
-      const views = portalViewsCreated().length;
+      const loads = portalLoads().length;
       await portal.lands(form);
-      // A web view the app replaced meanwhile reports nothing more.
-      if (portalViewsCreated().length === views) await portal.pageFinishes(form);
+      // A web view the app gave a new load meanwhile reports nothing more of this one.
+      if (portalLoads().length === loads) await portal.pageFinishes(form);
     }
 
     const covered = (app: LaunchedApp) => app.rtl.screen.queryByTestId('portal-cover') !== null;
 
-    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for', async () => {
+    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for, in the same web view', async () => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(true);
       expect(app.rtl.screen.getByRole('progressbar')).toBeTruthy();
 
-      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      const behind = { canGoBack: true, canGoForward: false };
+      await portal.load(SIGN_IN, [PORTAL_HOME], behind);
       expect(covered(app)).toBe(false);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+
+      // The view kept its history: Back steps through it.
+      await portal.load(PAYSLIPS, [], behind);
+      await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+      await app.settle();
+      expect(app.commands.mock.calls.map((call) => call[1])).toEqual(['goBack']);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
     });
 
     it.each([
@@ -512,7 +539,7 @@ describeNative('the portal page', () => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, form);
       await portal.load(SIGN_IN, [PORTAL_HOME]);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(false);
     });
 
@@ -546,18 +573,18 @@ describeNative('the portal page', () => {
       await portal.load(PAYSLIPS);
       await app.rtl.act(() => jest.advanceTimersByTime(119_000));
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toHaveLength(3);
+      expect(portalLoads()).toHaveLength(3);
       expect(covered(app)).toBe(false);
 
       await app.rtl.act(() => jest.advanceTimersByTime(1_000));
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
     });
 
     it('leaves the form alone without stored credentials, and at the sign-out address', async () => {
       const { app, portal } = await openPortalOverSignIn();
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      expect(portalLoads()).toEqual([FORGOT_PASSWORD]);
       expect(covered(app)).toBe(false);
 
       const signedIn = await startInPortal();
@@ -567,7 +594,7 @@ describeNative('the portal page', () => {
         username: '',
         password: '',
       });
-      expect(fakeDevice().webViewsCreated.filter((view) => view.uri === SIGN_IN)).toHaveLength(1);
+      expect(portalLoads().filter((load) => load === SIGN_IN)).toHaveLength(1);
     });
   });
 

@@ -55,7 +55,10 @@ export interface PortalPageView extends DocumentView {
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
 export interface PortalPageSession {
-  /** Loads the page's address, at its start and on "Try again"; not where there is no web view. */
+  /**
+   * Loads the page's address in a new web view at its start, and again in the same one on "Try
+   * again"; not where there is no web view.
+   */
   load(): void;
   /** The page has gone: nothing more of its load counts. */
   stop(): void;
@@ -94,12 +97,12 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
   };
 
-  function loadAddress(target: string, afterSignIn?: string) {
+  function loadAddress(target: string, afterSignIn?: string, newView = false) {
     if (!hasWebView()) return;
     stopWaitingForConnection();
     savedSignIn?.cancel();
     failureShown = false;
-    savedSignIn = loadPortal(page, target, view, documents, {
+    savedSignIn = loadPortal(page, target, newView, view, documents, {
       failed,
       accepted: () => {
         if (afterSignIn) loadAddress(afterSignIn);
@@ -111,8 +114,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     });
   }
 
+  let started = false;
   function load() {
-    loadAddress(address);
+    loadAddress(address, undefined, !started);
+    started = true;
   }
 
   // The portal ended its session: sign in again with the stored pair, as at a start on them.
@@ -157,6 +162,7 @@ interface LoadOutcomes {
 function loadPortal(
   page: PageHandle,
   address: string,
+  newView: boolean,
   view: PortalPageView,
   documents: DocumentReceiver,
   outcomes: LoadOutcomes,
@@ -206,7 +212,10 @@ function loadPortal(
       outcomes.failed('unreachable');
     },
   });
-  portal.load(address);
+  // The page's first load opens its web view; every later one goes to that view, which keeps its
+  // history.
+  if (newView) portal.open(address);
+  else portal.load(address);
   return savedSignIn;
 }
 

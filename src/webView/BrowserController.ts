@@ -63,6 +63,18 @@ export interface ViewOptions {
 const CRASH_WINDOW_MS = 60_000;
 
 /**
+ * What the native web view is told to load, and which native view it goes to: a new number
+ * mounts a new one, with an empty history. A load of the same address as the source before is
+ * written with its method, GET either way: the view takes an unchanged source as no load
+ * (RNCWebViewImpl.m:808-817; Android's props carry no unchanged value).
+ */
+export interface ViewSource {
+  uri: string;
+  method?: 'GET';
+  view: number;
+}
+
+/**
  * What reaches the documents' receiver: the page script's messages, and an attachment that came
  * as the answer to a form, which a second request, a GET, would not bring back.
  */
@@ -82,15 +94,17 @@ const HISTORY_WALKS = ['backforward', 'reload'];
 /**
  * The app's handle on one embedded web view: the handler set installed last, the address it was
  * told to load and the history state it last reported. Its web view always runs JavaScript and
- * paints no background of its own.
+ * paints no background of its own. A page keeps one native view for its life: later loads go to
+ * it and keep its history.
  */
 export class BrowserController {
-  /** Each load gets a new number: the web view ignores a source equal to the one it has. */
-  private loaded: { uri: string; load: number } | undefined;
+  private loaded: ViewSource | undefined;
   private handlers: HandlerSet | undefined;
   private history = { canGoBack: false, canGoForward: false };
   private hasShownPage = false;
-  private loads = 0;
+  private views = 0;
+  /** Android: the renderer went, and its view with it. */
+  private viewLost = false;
   private webView: WebViewInstance | null = null;
   private crashReloads: number[] = [];
   private documents: ((event: DocumentEvent) => void) | undefined;
@@ -113,17 +127,39 @@ export class BrowserController {
     this.handlers = handlers;
   }
 
-  load(address: string): void {
-    if (schemeOf(address) === undefined) {
-      // The query may carry a password: it stays out of the message.
-      throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
-    }
-    // A new load shows a new web view, whose history begins empty.
+  /** Shows the address in a new native web view, whose history begins empty. */
+  open(address: string): void {
+    requireScheme(address);
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
-    this.loads += 1;
+    this.shownAddress = undefined;
+    this.viewLost = false;
+    this.views += 1;
     this.bridgeKey = newMessageKey();
-    this.show({ uri: address, load: this.loads });
+    this.show({ uri: address, view: this.views });
+  }
+
+  /**
+   * Loads the address in the web view on show, which keeps its history; the page it shows is
+   * loaded again by the view's own reload, since both platforms take a source equal to the
+   * address on show as no load (RNCWebViewManagerImpl.kt:402-405, RNCWebViewImpl.m:883-885).
+   * Where no view is left to load it, a new one opens.
+   */
+  load(address: string): void {
+    requireScheme(address);
+    const loaded = this.loaded;
+    if (!loaded || this.viewLost) {
+      this.open(address);
+      return;
+    }
+    if (address === this.shownAddress) {
+      this.signOfLife.cancel();
+      this.webView?.reload();
+      return;
+    }
+    this.bridgeKey = newMessageKey();
+    const repeated = address === loaded.uri && loaded.method === undefined;
+    this.show({ uri: address, view: loaded.view, ...(repeated ? { method: 'GET' } : {}) });
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
@@ -132,20 +168,30 @@ export class BrowserController {
   }
 
   /**
-   * The web content process died and the view shows nothing: its page is loaded anew in a new
-   * web view, a few times a minute at most; after that, or where the view reloads nothing, the
-   * load counts as failed.
+   * The web content process died and the view shows nothing: the page it showed, or the one it
+   * was loading, is loaded again, a few times a minute at most; after that, or where the view
+   * reloads nothing, that load counts as failed.
    */
   contentProcessGone(): void {
     if (!this.loaded) return;
+    const page = this.shownAddress ?? this.loaded.uri;
     const now = Date.now();
     this.crashReloads = this.crashReloads.filter((at) => now - at < CRASH_WINDOW_MS);
     if (this.crashReloads.length < this.options.reloadsAfterCrashPerMinute) {
       this.crashReloads.push(now);
-      this.load(this.loaded.uri);
+      this.load(page);
     } else {
-      this.reports?.onWebResourceError({ url: this.loaded.uri });
+      this.reports?.onWebResourceError({ url: page });
     }
+  }
+
+  /**
+   * Android: the renderer is gone, and the library leaves its web view to the app
+   * (RNCWebViewClient.java:268-296), which cannot use it again: the page comes back in a new one.
+   */
+  renderProcessGone(): void {
+    this.viewLost = true;
+    this.contentProcessGone();
   }
 
   /**
@@ -291,7 +337,7 @@ export class BrowserController {
   }
 
   /** The page the view shows, if any. */
-  get source(): { uri: string; load: number } | undefined {
+  get source(): ViewSource | undefined {
     return this.loaded;
   }
 
@@ -350,10 +396,17 @@ export class BrowserController {
     this.history = { canGoBack, canGoForward };
   }
 
-  private show(source: { uri: string; load: number } | undefined): void {
+  private show(source: ViewSource | undefined): void {
     this.signOfLife.cancel();
     this.loaded = source;
     this.changes.notify();
+  }
+}
+
+function requireScheme(address: string): void {
+  if (schemeOf(address) === undefined) {
+    // The query may carry a password: it stays out of the message.
+    throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
   }
 }
 

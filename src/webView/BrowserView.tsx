@@ -11,10 +11,16 @@ interface BrowserViewProps {
 }
 
 const TRANSPARENT = { backgroundColor: 'transparent' };
+/**
+ * The library's reload() puts its own loading view over the page until a finish: the app's
+ * progress bar shows the load instead, and a page that never finishes stays in sight.
+ */
+const NO_LOADING_VIEW = () => <></>;
 
 /**
  * Shows a controller's web view: only a page loaded while this view is shown, and nothing until
- * then. A new view never starts on an address an earlier one was left with.
+ * then. A new view never starts on an address an earlier one was left with; the loads after it go
+ * to the same native view, which keeps its history, until the controller opens a new one.
  */
 export function BrowserView({ controller, testID, style }: BrowserViewProps) {
   useSignal(controller.changes);
@@ -25,11 +31,12 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
   const takesDocuments = controller.options.documentsFrom !== undefined;
   return (
     <WebView
-      key={source.load}
+      key={source.view}
       ref={(view) => controller.attach(view)}
       testID={testID}
-      source={{ uri: source.uri }}
+      source={{ uri: source.uri, ...(source.method ? { method: source.method } : {}) }}
       javaScriptEnabled
+      renderLoading={NO_LOADING_VIEW}
       style={[style, TRANSPARENT]}
       containerStyle={TRANSPARENT}
       // Every request comes here, so that links for other apps are handled without logging
@@ -71,7 +78,7 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
           ? ({ nativeEvent }) => controller.fileDownloaded(nativeEvent.downloadUrl)
           : undefined
       }
-      onRenderProcessGone={() => controller.contentProcessGone()}
+      onRenderProcessGone={() => controller.renderProcessGone()}
       onContentProcessDidTerminate={() => controller.contentProcessGone()}
     />
   );

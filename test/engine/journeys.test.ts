@@ -372,6 +372,34 @@ describe('browsing the portal', () => {
   });
 });
 
+describe('a content process that ends', () => {
+  it('brings the page on show back, News after a crash on News', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+    const finishes = engine().handed('onLoadingFinish');
+    engine().crash(PORTAL);
+    await until(
+      app,
+      'News again',
+      () =>
+        engine().handed('onLoadingFinish') > finishes &&
+        engine().finishedAt(PORTAL) === page('news.aspx'),
+    );
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    // iOS reloads the page in the same view, whose history stays; Android's view is gone with its
+    // renderer, and the page comes back in a new one.
+    expect(engine().opened.filter((testID) => testID === PORTAL)).toHaveLength(
+      Platform.OS === 'android' ? 2 : 1,
+    );
+    if (Platform.OS === 'ios') {
+      await press(app, 'Back');
+      await portalOn(app, page('home.aspx'));
+    }
+  });
+});
+
 describe('back from the background', () => {
   /** Lets the real time pass, with the app's clock moving along. */
   const timePasses = (app: LaunchedApp, ms: number) => {
@@ -406,6 +434,26 @@ describe('back from the background', () => {
 });
 
 describe('an ended portal session', () => {
+  it('is renewed in the same web view: the page asked for shows, and Back returns to Home, signed in', async () => {
+    const app = await signedIn();
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+
+    // A Home without the session would be the portal's form.
+    await press(app, 'Back');
+    await portalOn(app, page('home.aspx'));
+    if (Platform.OS === 'android') {
+      await press(app, 'Forward');
+      await portalOn(app, page('news.aspx'));
+      await app.systemBack();
+      await portalOn(app, page('home.aspx'));
+    }
+    expect(stored()).toEqual(DEMO);
+    expect(engine().opened.filter((testID) => testID === PORTAL)).toHaveLength(1);
+  });
+
   it('is renewed with the stored pair once, and a second within two minutes stays on the form', async () => {
     const app = await signedIn();
     const covered = () => app.rtl.screen.queryByTestId('portal-cover') !== null;
@@ -413,6 +461,8 @@ describe('an ended portal session', () => {
     tap('a[href="/velmora/news.aspx"]:not([target])');
     await until(app, 'the cover', covered);
     await portalOn(app, page('news.aspx'));
+    // The page asked for loads in the same view: the home page's finish may carry its address.
+    await engine().quiet(app);
     expect(covered()).toBe(false);
     expect(stored()).toEqual(DEMO);
 

@@ -11,6 +11,11 @@ interface FakeDevice {
   secureReadsWait?: Promise<void>;
   /** Each native web view created, by its test ID, with the address it was created on. */
   webViewsCreated: { testID: string; uri: string }[];
+  /**
+   * Each load the native web views were given, in order: the address of each source, the first
+   * included, or "reload" for the view's own reload of its page.
+   */
+  webViewLoads: { testID: string; load: string }[];
   /** The files on the device, by their file:// address. */
   files: Map<string, Buffer>;
   diskFull: boolean;
@@ -58,6 +63,7 @@ export function fakeDevice(): FakeDevice {
     secureWrites: [],
     secureReads: 0,
     webViewsCreated: [],
+    webViewLoads: [],
     files: new Map(),
     diskFull: false,
     shared: [],
