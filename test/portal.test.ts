@@ -273,6 +273,53 @@ describeNative('the portal page', () => {
       expect(ui(app).shows('Portal unreachable')).toBe(false);
     });
 
+    describe('loads the page that failed again, not the address the page was opened on', () => {
+      const NEWS = `${ORIGIN}/velmora/news.aspx`;
+      const HOME_BEHIND = { canGoBack: true, canGoForward: false };
+
+      /** Signed in on the home page, a link to the news fails, and the page is tried again. */
+      async function newsFailsAndIsTriedAgain(tryAgain: (app: LaunchedApp) => Promise<void>) {
+        const { app, portal } = await startInPortal();
+        await portal.navigationRequest(NEWS);
+        await portal.failLoad(NEWS, HOME_BEHIND, undefined, true, PORTAL_HOME);
+        await tryAgain(app);
+        return { app, portal };
+      }
+
+      it.each([
+        ['on "Try again"', (app: LaunchedApp) => ui(app).press('Try again')],
+        [
+          'when the connection returns',
+          async (app: LaunchedApp) => {
+            await app.connectionChanges(true);
+          },
+        ],
+      ])('%s', async (how, tryAgain) => {
+        if (how !== 'on "Try again"') fakeDevice().connected = false;
+        const { app, portal } = await newsFailsAndIsTriedAgain(async (started) => {
+          if (how !== 'on "Try again"') await started.connectionChanges(false);
+          await tryAgain(started);
+        });
+        // Android's view holds the error page of the news, iOS's view still the home page.
+        expect(portalLoads()).toEqual([SIGN_IN, Platform.OS === 'android' ? 'reload' : NEWS]);
+        await portal.load(NEWS, [], HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(false);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+      });
+
+      it('renews a session that ended meanwhile, and then opens the page that failed', async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain((started) =>
+          ui(started).press('Try again'),
+        );
+        const form = `${ORIGIN}/velmora/defaultpage.aspx?ReturnUrl=%2fvelmora%2fnews.aspx`;
+        await portal.load(NEWS, [form], HOME_BEHIND);
+        expect(app.rtl.screen.queryByTestId('portal-cover')).not.toBeNull();
+        await portal.load(SIGN_IN, [PORTAL_HOME], HOME_BEHIND);
+        expect(portalLoads().slice(-2)).toEqual([SIGN_IN, NEWS]);
+      });
+    });
+
     it('keeps the stored credentials when it starts offline', async () => {
       const app = await launchApp({ secure: STORED });
       await app.webView('portal-web-view').failLoad(SIGN_IN);

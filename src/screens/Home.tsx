@@ -105,7 +105,7 @@ export function Home() {
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
         {covered && <View style={styles.cover} testID="portal-cover" />}
-        {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
+        {failure && <FailureView notice={failure} onRetry={portalPage.retry} />}
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}

@@ -55,11 +55,13 @@ export interface PortalPageView extends DocumentView {
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
 export interface PortalPageSession {
-  /**
-   * Loads the page's address in a new web view at its start, and again in the same one on "Try
-   * again"; not where there is no web view.
-   */
+  /** Loads the page's address in a new web view, at its start; not where there is no web view. */
   load(): void;
+  /**
+   * "Try again": loads the page that failed again, in the same web view. A sign-in the page
+   * judged is judged again, and opens the page asked for after it.
+   */
+  retry(): void;
   /** The page has gone: nothing more of its load counts. */
   stop(): void;
   /**
@@ -87,23 +89,34 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   let stopWaitingForConnection = () => {};
-  let failureShown = false;
-  const failed = (notice: Notice) => {
+  /** The load the failure view stands for, while it shows. */
+  let failure: FailedLoad | undefined;
+  const failed = (notice: Notice, load: FailedLoad) => {
     const said = unreachableOrOffline(notice);
-    failureShown = true;
+    failure = load;
     view.showFailure(said);
     stopWaitingForConnection();
     // Without a connection the page tries again by itself once the connection returns, once.
-    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
+    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(retry);
+  };
+  const failureLifted = () => {
+    failure = undefined;
+    view.showFailure(undefined);
   };
 
   function loadAddress(target: string, afterSignIn?: string, newView = false) {
     if (!hasWebView()) return;
     stopWaitingForConnection();
     savedSignIn?.cancel();
-    failureShown = false;
+    failure = undefined;
     savedSignIn = loadPortal(page, target, newView, view, documents, {
-      failed,
+      failed: (notice, failedAt) =>
+        failed(notice, {
+          address: failedAt,
+          judged: failedAt === target && isSignInAddress(target),
+          afterSignIn,
+        }),
+      failureLifted,
       accepted: () => {
         if (afterSignIn) loadAddress(afterSignIn);
       },
@@ -114,10 +127,23 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     });
   }
 
-  let started = false;
   function load() {
-    loadAddress(address, undefined, !started);
-    started = true;
+    loadAddress(address, undefined, true);
+  }
+
+  // The page that failed, not the address the page was opened on: the view's own reload where it
+  // holds that page, else that address, in the same view. What it lands on meets the same rules
+  // as any landing: an ended session's form is renewed.
+  function retry() {
+    if (!hasWebView() || !failure) return;
+    const again = failure;
+    if (again.judged) {
+      loadAddress(again.address, again.afterSignIn);
+      return;
+    }
+    stopWaitingForConnection();
+    failureLifted();
+    controller.read().load(again.address);
   }
 
   // The portal ended its session: sign in again with the stored pair, as at a start on them.
@@ -139,20 +165,30 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
 
   return {
     load,
+    retry,
     stop: () => {
       stopWaitingForConnection();
       savedSignIn?.cancel();
       documents.stop();
     },
     checkAlive: () => {
-      if (hasWebView() && !failureShown) controller.read().askForSignOfLife();
+      if (hasWebView() && !failure) controller.read().askForSignOfLife();
     },
   };
 }
 
+/** A load the failure view stands for: whether it was a sign-in the page judged, and the page that sign-in was to open. */
+interface FailedLoad {
+  address: string;
+  judged: boolean;
+  afterSignIn?: string;
+}
+
 /** What became of a load of the portal page. */
 interface LoadOutcomes {
-  failed(notice: Notice): void;
+  /** The load of this address, the one made or a later one in the same view, failed. */
+  failed(notice: Notice, address: string): void;
+  failureLifted(): void;
   /** The portal accepted the sign-in the load made. */
   accepted(): void;
   /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
@@ -177,13 +213,13 @@ function loadPortal(
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
           view.showProgress(undefined);
-          outcomes.failed(verdict.notice);
+          outcomes.failed(verdict.notice, address);
         } else {
           outcomes.accepted();
         }
       })
     : undefined;
-  view.showFailure(undefined);
+  outcomes.failureLifted();
   portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
@@ -209,7 +245,7 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      outcomes.failed('unreachable');
+      outcomes.failed('unreachable', error.url);
     },
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its

@@ -114,6 +114,8 @@ export class BrowserController {
   private bridgeKey = '';
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
+  /** iOS: the address of the main frame's last navigation, which its error does not name. */
+  private requestedAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
   private readonly signOfLife = new SignOfLife();
@@ -358,6 +360,7 @@ export class BrowserController {
     // iOS's start may never commit (a file, another site's attachment): its page shows once it
     // lands or finishes.
     if (hostPlatform() !== 'ios') this.pageShown(page.url);
+    else this.requestedAddress = page.url;
     this.reports?.onPageStarted(page.url);
     if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
@@ -389,7 +392,11 @@ export class BrowserController {
     this.recordHistory(page);
     // A link for another app that was let through reaches the web view as an unknown scheme.
     if (!loadsInWebView(error.url)) return;
-    this.reports?.onWebResourceError(error);
+    // iOS names the address the view is on, which need not be the one that failed
+    // (didFailProvisionalNavigation sends baseEvent's _webView.URL, RNCWebViewImpl.m:1518-1525,
+    // :1149): the failed one is the main frame's last start.
+    const url = hostPlatform() === 'ios' ? (this.requestedAddress ?? error.url) : error.url;
+    this.reports?.onWebResourceError({ ...error, url });
   }
 
   private recordHistory({ canGoBack, canGoForward }: PageReport): void {

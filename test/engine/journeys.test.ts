@@ -237,13 +237,28 @@ describe('browsing the portal', () => {
     await until(app, 'the progress bar to go', () => progressBar() === null);
   });
 
-  it('shows its own view for a page that cannot be reached, and tries again', async () => {
+  it('shows its own view for a page that cannot be reached, and tries that page again', async () => {
     const app = await signedIn();
     tap('a[href="https://unreachable.invalid/"]');
     await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    const errors = engine().handed('onLoadingError');
     await ui(app).press('Try again');
-    await portalOn(app, page('home.aspx'));
+    await until(app, 'the page to fail again', () => engine().handed('onLoadingError') > errors);
+    await shown(app, 'Portal unreachable');
+  });
+
+  it('tries the page that failed again: News after News could not be reached', async () => {
+    const app = await signedIn();
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=on');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=off');
+    await ui(app).press('Try again');
+    await portalOn(app, page('news.aspx'));
     expect(ui(app).shows('Portal unreachable')).toBe(false);
+    expect(stored()).toEqual(DEMO);
   });
 
   async function onDocumentsPage() {
