@@ -97,9 +97,17 @@ describeNative('the portal page', () => {
     ['https://m.youtube.com/watch?v=abc', true],
     ['https://www.youtube.com', true],
     [`${ORIGIN}/velmora/news.aspx`, true],
+    // Links for other apps go to them, or nowhere, and are requests all the same.
+    ['tel:+15550100', false],
+    ['mailto:help@velmora.example', false],
+    ['sms:+15550100', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.example', false],
   ])(
     'answers a request for %s with allowed: %s, and shows its back button',
     async (address, allowed) => {
+      // What the app does with a refused scheme goes to the log.
+      jest.spyOn(console, 'log').mockImplementation(() => {});
       const { app, portal } = await openPortalOverSignIn();
       expect(app.rtl.screen.queryByLabelText('Back')).toBeNull();
       expect(await portal.navigationRequest(address)).toBe(allowed);
@@ -306,6 +314,37 @@ describeNative('the portal page', () => {
         expect(ui(app).shows('Try again')).toBe(false);
         expect(portalViewsCreated()).toEqual([SIGN_IN]);
         expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+      });
+
+      it.each([
+        ['lands', true],
+        ['comes back from the history without landing, as iOS restores a cached page', false],
+      ])('takes its failure view away once another page %s', async (_, lands) => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+        await app.settle();
+        expect(app.commands.mock.calls.map((call) => call[1])).toEqual(['goBack']);
+        // Android steps back from the error page of the news, iOS from the home page.
+        const earlier = { canGoBack: false, canGoForward: true };
+        await portal.pageStarts(PORTAL_HOME, earlier, 'backforward');
+        if (lands) await portal.lands(PORTAL_HOME);
+        // Android's start is the landing.
+        expect(ui(app).shows('Try again')).toBe(Platform.OS === 'ios' && !lands);
+        await portal.pageFinishes(PORTAL_HOME, earlier);
+        expect(ui(app).shows('Try again')).toBe(false);
+      });
+
+      it("keeps its failure view up for the failed page's own error page, after its error", async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        await portal.pageStarts(NEWS, HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(true);
+      });
+
+      onIos('keeps its failure view up when the page beneath changes its own address', async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        // The library's history shim reports it as a finish, with no start before it.
+        await portal.replaceState(`${PORTAL_HOME}?tab=2`, HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(true);
       });
 
       it('renews a session that ended meanwhile, and then opens the page that failed', async () => {

@@ -91,9 +91,12 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   let stopWaitingForConnection = () => {};
   /** The load the failure view stands for, while it shows. */
   let failure: FailedLoad | undefined;
+  /** Whether a navigation started since the failure: iOS reports a page's own changes of address as finishes. */
+  let startedSinceFailure = false;
   const failed = (notice: Notice, load: FailedLoad) => {
     const said = unreachableOrOffline(notice);
     failure = load;
+    startedSinceFailure = false;
     view.showFailure(said);
     stopWaitingForConnection();
     // Without a connection the page tries again by itself once the connection returns, once.
@@ -102,6 +105,11 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const failureLifted = () => {
     failure = undefined;
     view.showFailure(undefined);
+  };
+  // Another page on show (Back, Forward, the system back, a link) lifts the failure view; the
+  // failed load's own page (an error page, an error answer's page) does not.
+  const pageShown = (address: string) => {
+    if (failure && address !== failure.address) failureLifted();
   };
 
   function loadAddress(target: string, afterSignIn?: string, newView = false) {
@@ -120,7 +128,14 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
       accepted: () => {
         if (afterSignIn) loadAddress(afterSignIn);
       },
+      started: () => {
+        startedSinceFailure = true;
+      },
+      finished: (address) => {
+        if (startedSinceFailure) pageShown(address);
+      },
       landed: (landedAt) => {
+        pageShown(landedAt);
         if (landingRuleFor(landedAt) !== 'endedSession') return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
@@ -189,6 +204,10 @@ interface LoadOutcomes {
   /** The load of this address, the one made or a later one in the same view, failed. */
   failed(notice: Notice, address: string): void;
   failureLifted(): void;
+  /** A main-frame navigation started in the view. */
+  started(): void;
+  /** A page finished loading in the view, or on iOS changed its own address. */
+  finished(address: string): void;
   /** The portal accepted the sign-in the load made. */
   accepted(): void;
   /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
@@ -224,6 +243,7 @@ function loadPortal(
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
+      outcomes.started();
       view.offerShare(false);
       // The sign-out counts as soon as its page starts, before it lands.
       if (landingRuleFor(startedAddress) === 'signOut') {
@@ -234,9 +254,10 @@ function loadPortal(
       if (judging) savedSignIn?.pageLanded(landedAt);
       else outcomes.landed(landedAt);
     },
-    onPageFinished: () => {
+    onPageFinished: (finishedAt) => {
       view.showProgress(undefined);
       savedSignIn?.pageFinished();
+      outcomes.finished(finishedAt);
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {

@@ -210,15 +210,15 @@ export class BrowserController {
   }
 
   /**
-   * Whether the web view may go ahead with a navigation it asks about. Links for other apps go
-   * to them; the rest meets the handler set's policy. The answer is given at once: Android lets
-   * a load go ahead by itself when its answer takes longer than 250 ms.
+   * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
+   * handler set, links for other apps among them; those go to their apps, and the rest meets the
+   * handler set's policy. The answer is given at once: Android lets a load go ahead by itself
+   * when its answer takes longer than 250 ms.
    */
   allows(address: string, navigationType?: string): boolean {
     if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
-    return (
-      loadsInWebView(address) && (this.reports?.onNavigationRequest(address) ?? 'allow') === 'allow'
-    );
+    const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
+    return loadsInWebView(address) && verdict === 'allow';
   }
 
   /**

@@ -261,6 +261,23 @@ describe('browsing the portal', () => {
     expect(stored()).toEqual(DEMO);
   });
 
+  it('takes the failure view away once Back shows an earlier page', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/profile.aspx"]');
+    await portalOn(app, page('profile.aspx'));
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=on');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=off');
+    await press(app, 'Back');
+    // Android steps back from the error page of the news, iOS from the profile, which stayed on
+    // show under the failure view.
+    await portalOn(app, page(Platform.OS === 'android' ? 'profile.aspx' : 'home.aspx'));
+    await until(app, 'the failure view to go', () => !ui(app).shows('Portal unreachable'));
+  });
+
   async function onDocumentsPage() {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');

@@ -257,7 +257,8 @@ class View {
 
   /**
    * didFailProvisionalNavigation (RNCWebViewImpl.m:1499-1527): a cancelled load, and WebKit's
-   * "frame load interrupted" (102, 101), are dropped.
+   * "frame load interrupted" (102, 101), are dropped. WKWebView shows no page of its own for a
+   * failed load and stays on the page it had: true keeps WebKitGTK's error page out.
    */
   loadFailed(uri, error) {
     this.failed = true;
@@ -265,14 +266,14 @@ class View {
     const cancelled =
       error.domain === WebKit2.NetworkError.quark() &&
       error.code === WebKit2.NetworkError.CANCELLED;
-    if (cancelled || (policy && (error.code === 102 || error.code === 101))) return false;
+    if (cancelled || (policy && (error.code === 102 || error.code === 101))) return true;
     // The struct has no didFailProvisionalNavigation, and url is the view's current address.
     this.emit('onLoadingError', {
       domain: policy ? 'WebKitErrorDomain' : 'NSURLErrorDomain',
       code: error.code,
       description: error.message,
     });
-    return false;
+    return true;
   }
 
   command(name, args) {
