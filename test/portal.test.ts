@@ -294,8 +294,16 @@ describeNative('the portal page', () => {
         return { app, portal };
       }
 
+      /** The pull down on the failure view that refreshes a page. */
+      const pullDown = async (app: LaunchedApp) => {
+        const failure = app.rtl.screen.getByTestId('portal-failure');
+        await app.rtl.act(() => failure.props.refreshControl.props.onRefresh());
+        await app.settle();
+      };
+
       it.each([
         ['on "Try again"', (app: LaunchedApp) => ui(app).press('Try again')],
+        ['on the pull that refreshes a page', pullDown],
         [
           'when the connection returns',
           async (app: LaunchedApp) => {
@@ -721,6 +729,31 @@ describeNative('the portal page', () => {
       await portal.navigationRequest(address);
     }
     expect(app.commits()).toBe(commits);
+  });
+
+  describe('refreshes the page on show with a pull from its top', () => {
+    it('offered by the portal web view, not the hidden check', async () => {
+      const app = await launchApp();
+      const signIn = await ui(app).pressLogin('jane', 'secret');
+      expect(signIn.props().pullToRefreshEnabled).toBe(false);
+      await signIn.load(SIGN_IN, [PORTAL_HOME]);
+      expect(app.webView('portal-web-view').props().pullToRefreshEnabled).toBe(true);
+    });
+
+    onIos('which iOS reloads itself, with the progress bar as for any load', async () => {
+      const { app, portal } = await startInPortal();
+      const progress = () => app.rtl.screen.queryByRole('progressbar');
+      // RNCWebViewImpl.m:1650-1655: the refresh control's reload, which the page's navigation
+      // reports as one.
+      await portal.navigationRequest(PORTAL_HOME, 'reload');
+      await portal.pageStarts(PORTAL_HOME, undefined, 'reload');
+      await portal.progress(0.3);
+      expect(progress()).not.toBeNull();
+      await portal.lands(PORTAL_HOME);
+      await portal.pageFinishes(PORTAL_HOME);
+      expect(progress()).toBeNull();
+      expect(portalLoads()).toEqual([SIGN_IN]);
+    });
   });
 
   it('shows a progress bar while a page loads', async () => {

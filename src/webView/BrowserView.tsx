@@ -8,6 +8,8 @@ interface BrowserViewProps {
   controller: BrowserController;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Whether pulling the page down from its top loads it again. */
+  pullToRefresh?: boolean;
 }
 
 const TRANSPARENT = { backgroundColor: 'transparent' };
@@ -22,7 +24,12 @@ const NO_LOADING_VIEW = () => <></>;
  * then. A new view never starts on an address an earlier one was left with; the loads after it go
  * to the same native view, which keeps its history, until the controller opens a new one.
  */
-export function BrowserView({ controller, testID, style }: BrowserViewProps) {
+export function BrowserView({
+  controller,
+  testID,
+  style,
+  pullToRefresh = false,
+}: BrowserViewProps) {
   useSignal(controller.changes);
   useEffect(() => () => controller.unload(), [controller]);
   const { source } = controller;
@@ -37,6 +44,10 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
       source={{ uri: source.uri, ...(source.method ? { method: source.method } : {}) }}
       javaScriptEnabled
       renderLoading={NO_LOADING_VIEW}
+      // iOS: a refresh control on the page's own scroll view, which reloads the page on show
+      // (RNCWebViewImpl.m:1639-1655, :1623-1636). The Android build of the library ignores it
+      // (RNCWebViewManager.java:400).
+      pullToRefreshEnabled={pullToRefresh}
       style={[style, TRANSPARENT]}
       containerStyle={TRANSPARENT}
       // Every request comes here, so that links for other apps are handled without logging

@@ -435,6 +435,10 @@ process.on('message', async ({ op, view: id, ...message }) => {
     case 'crash':
       view?.run(() => view.crash());
       break;
+    case 'pullDown':
+      // Android's build of the library has no pull to refresh: its setter is empty
+      // (RNCWebViewManager.java:400), and the page just scrolls.
+      break;
     case 'crashQuietly':
       // The renderer ends as Android may end it in the background, and nothing reaches the app:
       // Chromium's crash events for the page are not translated into onRenderProcessGone.

@@ -95,8 +95,10 @@ export class Engine {
       messagingEnabled,
       injectedJavaScript,
       injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
       source,
     } = props() as {
+      pullToRefreshEnabled?: boolean;
       incognito?: boolean;
       messagingEnabled?: boolean;
       injectedJavaScript?: string;
@@ -110,6 +112,7 @@ export class Engine {
       messagingEnabled,
       injectedJavaScript,
       injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
     });
     if (source?.uri) this.host.send({ op: 'load', view, url: source.uri });
   }
@@ -156,6 +159,11 @@ export class Engine {
   /** Taps what the selector finds in the page of the app's web view with this test ID. */
   tap(testID: string, selector: string): void {
     this.host.send({ op: 'click', view: this.viewWith(testID), selector });
+  }
+
+  /** Pulls the page of the app's web view with this test ID down from its top, as a finger would. */
+  pullDown(testID: string): void {
+    this.host.send({ op: 'pullDown', view: this.viewWith(testID) });
   }
 
   /** Ends the page's content process of the app's web view with this test ID, as a crash does. */

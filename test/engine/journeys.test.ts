@@ -278,6 +278,20 @@ describe('browsing the portal', () => {
     await until(app, 'the failure view to go', () => !ui(app).shows('Portal unreachable'));
   });
 
+  onIos('refreshes the page on show with a pull, in the same history', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+    const finishes = engine().handed('onLoadingFinish');
+    engine().pullDown(PORTAL);
+    await until(app, 'the progress bar', () => app.rtl.screen.queryByRole('progressbar') !== null);
+    await until(app, 'News again', () => engine().handed('onLoadingFinish') > finishes);
+    expect(engine().finishedAt(PORTAL)).toBe(page('news.aspx'));
+    await press(app, 'Back');
+    await portalOn(app, page('home.aspx'));
+  });
+
   async function onDocumentsPage() {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');

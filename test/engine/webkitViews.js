@@ -68,9 +68,16 @@ let lastLock = 0;
 class View {
   constructor(
     id,
-    { incognito, messagingEnabled, injectedJavaScript, injectedJavaScriptBeforeContentLoaded },
+    {
+      incognito,
+      messagingEnabled,
+      injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
+    },
   ) {
     this.id = id;
+    this.pullToRefreshEnabled = pullToRefreshEnabled;
     this.messagingEnabled = messagingEnabled;
     const scripts = new WebKit2.UserContentManager();
     this.scripts = scripts;
@@ -370,6 +377,11 @@ function handle({ op, view: id, ...message }) {
       break;
     case 'crash':
       view?.view.terminate_web_process();
+      break;
+    case 'pullDown':
+      // The refresh control the library adds with pullToRefreshEnabled reloads the view's page
+      // (RNCWebViewImpl.m:1639-1655, :1623-1636).
+      if (view?.pullToRefreshEnabled) view.view.reload();
       break;
     case 'crashQuietly':
       if (view) {
