@@ -91,7 +91,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   let stopWaitingForConnection = () => {};
   /** The load the failure view stands for, while it shows. */
   let failure: FailedLoad | undefined;
-  /** Whether a navigation started since the failure: iOS reports a page's own changes of address as finishes. */
+  /**
+   * Whether a navigation started since the failure: iOS also reports a page's own changes of
+   * address as finishes.
+   */
   let startedSinceFailure = false;
   const failed = (notice: Notice, load: FailedLoad) => {
     const said = unreachableOrOffline(notice);
@@ -192,7 +195,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   };
 }
 
-/** A load the failure view stands for: whether it was a sign-in the page judged, and the page that sign-in was to open. */
+/**
+ * A load the failure view stands for: whether it was a sign-in the page judged, and the page that
+ * sign-in was to open.
+ */
 interface FailedLoad {
   address: string;
   judged: boolean;

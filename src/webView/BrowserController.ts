@@ -135,6 +135,7 @@ export class BrowserController {
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
     this.shownAddress = undefined;
+    this.requestedAddress = undefined;
     this.viewLost = false;
     this.views += 1;
     this.bridgeKey = newMessageKey();
