@@ -189,8 +189,10 @@ export class BrowserController {
   }
 
   /**
-   * Android: the renderer is gone, and the library leaves its web view to the app
-   * (RNCWebViewClient.java:268-296), which cannot use it again: the page comes back in a new one.
+   * Android: the renderer is gone, and the library only reports it and keeps the app alive
+   * (RNCWebViewClient.java:268-296); Android's web view cannot be used again after that. The page
+   * comes back in a new one, and the library destroys the old as it is dropped
+   * (RNCWebViewManagerImpl.kt:278-283).
    */
   renderProcessGone(): void {
     this.viewLost = true;
