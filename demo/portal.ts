@@ -88,6 +88,14 @@ export const DEMO_SWITCHES = [
       'minutes: the next page asked for redirects to the sign-in form with its ReturnUrl.',
   },
   {
+    name: 'pagesDropConnection',
+    on: 'on',
+    off: 'off',
+    does:
+      'Every portal page for a signed-in user closes the connection unanswered, as a server that ' +
+      'has gone down does: the browser shows its own error.',
+  },
+  {
     name: 'refusedPageRewrites',
     on: 'atOnce',
     off: 'later',
@@ -246,6 +254,10 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
       return;
     }
     const content = PAGES[page];
+    if (content && isOn('pagesDropConnection')) {
+      response.socket?.destroy();
+      return;
+    }
     const forSignedIn = content || DOCUMENTS[page] || page === '/velmora/calendar.ics';
     if (!forSignedIn) return send(response, 404, 'Not found', NO_SUCH_PAGE);
     if (!signedIn) {

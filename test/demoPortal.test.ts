@@ -187,6 +187,14 @@ describe('the demo portal', () => {
     expect((await get(`${portal.origin}/velmora/news.aspx`, renewed)).status).toBe(200);
   });
 
+  it('closes the connection of every page unanswered while its switch is set', async () => {
+    const cookie = sessionCookie(await get(addresses.signInAddress('demo', 'demo')));
+    await get(`${portal.origin}/velmora/demo-switch.aspx?pagesDropConnection=on`);
+    await expect(get(`${portal.origin}/velmora/news.aspx`, cookie)).rejects.toThrow();
+    await get(`${portal.origin}/velmora/demo-switch.aspx?pagesDropConnection=off`);
+    expect((await get(`${portal.origin}/velmora/news.aspx`, cookie)).status).toBe(200);
+  });
+
   it('offers the password recovery form to anyone, and only says a message was sent', async () => {
     const form = await get(addresses.forgotPasswordAddress);
     expect(await form.text()).toContain('name="account"');

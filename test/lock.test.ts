@@ -188,8 +188,11 @@ describeNative('coming back to the app', () => {
     await app.settle();
     expect(covered(app)).toBe(false);
     expect(portalShown(app)).toBe(true);
-    // The page the user left is still there: nothing loaded anew.
+    // The page the user left is still there: nothing loaded anew, in a new web view or in its own.
     expect(portalViewsCreated()).toHaveLength(1);
+    expect(
+      fakeDevice().webViewLoads.filter((view) => view.testID === 'portal-web-view'),
+    ).toHaveLength(1);
   });
 
   it('covers the portal as soon as the app leaves the foreground', async () => {

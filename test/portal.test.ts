@@ -23,6 +23,14 @@ const portalViewsCreated = () =>
   fakeDevice()
     .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
     .map((view) => view.uri);
+/**
+ * What the portal's native web views were given to load, in order: the address of each source,
+ * or "reload" for the view's own reload of its page.
+ */
+const portalLoads = () =>
+  fakeDevice()
+    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.load);
 const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
 async function startInPortal() {
@@ -89,9 +97,17 @@ describeNative('the portal page', () => {
     ['https://m.youtube.com/watch?v=abc', true],
     ['https://www.youtube.com', true],
     [`${ORIGIN}/velmora/news.aspx`, true],
+    // Links for other apps go to them, or nowhere, and are requests all the same.
+    ['tel:+15550100', false],
+    ['mailto:help@velmora.example', false],
+    ['sms:+15550100', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=com.example', false],
   ])(
     'answers a request for %s with allowed: %s, and shows its back button',
     async (address, allowed) => {
+      // What the app does with a refused scheme goes to the log.
+      jest.spyOn(console, 'log').mockImplementation(() => {});
       const { app, portal } = await openPortalOverSignIn();
       expect(app.rtl.screen.queryByLabelText('Back')).toBeNull();
       expect(await portal.navigationRequest(address)).toBe(allowed);
@@ -247,17 +263,108 @@ describeNative('the portal page', () => {
   });
 
   describe('when the portal cannot be reached', () => {
-    it('says so in its own view, and loads its address again on "Try again"', async () => {
+    it('says so in its own view, and loads its address again in that view on "Try again"', async () => {
       const { app, portal } = await openPortalOverSignIn();
       await portal.failLoad(FORGOT_PASSWORD);
       expect(ui(app).shows('Portal unreachable')).toBe(true);
       expect(ui(app).shows('Error loading page')).toBe(false);
 
       await ui(app).press('Try again');
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      // Android's view holds the error page at that address, iOS's view none.
+      expect(portalLoads()).toEqual([
+        FORGOT_PASSWORD,
+        Platform.OS === 'android' ? 'reload' : FORGOT_PASSWORD,
+      ]);
       expect(ui(app).shows('Portal unreachable')).toBe(false);
       await portal.load(FORGOT_PASSWORD);
       expect(ui(app).shows('Portal unreachable')).toBe(false);
+    });
+
+    describe('loads the page that failed again, not the address the page was opened on', () => {
+      const NEWS = `${ORIGIN}/velmora/news.aspx`;
+      const HOME_BEHIND = { canGoBack: true, canGoForward: false };
+
+      /** Signed in on the home page, a link to the news fails, and the page is tried again. */
+      async function newsFailsAndIsTriedAgain(tryAgain: (app: LaunchedApp) => Promise<void>) {
+        const { app, portal } = await startInPortal();
+        await portal.navigationRequest(NEWS);
+        await portal.failLoad(NEWS, HOME_BEHIND, undefined, true, PORTAL_HOME);
+        await tryAgain(app);
+        return { app, portal };
+      }
+
+      /** The pull down on the failure view that refreshes a page. */
+      const pullDown = async (app: LaunchedApp) => {
+        const failure = app.rtl.screen.getByTestId('portal-failure');
+        await app.rtl.act(() => failure.props.refreshControl.props.onRefresh());
+        await app.settle();
+      };
+
+      it.each([
+        ['on "Try again"', (app: LaunchedApp) => ui(app).press('Try again')],
+        ['on the pull that refreshes a page', pullDown],
+        [
+          'when the connection returns',
+          async (app: LaunchedApp) => {
+            await app.connectionChanges(true);
+          },
+        ],
+      ])('%s', async (how, tryAgain) => {
+        if (how !== 'on "Try again"') fakeDevice().connected = false;
+        const { app, portal } = await newsFailsAndIsTriedAgain(async (started) => {
+          if (how !== 'on "Try again"') await started.connectionChanges(false);
+          await tryAgain(started);
+        });
+        // Android's view holds the error page of the news, iOS's view still the home page.
+        expect(portalLoads()).toEqual([SIGN_IN, Platform.OS === 'android' ? 'reload' : NEWS]);
+        await portal.load(NEWS, [], HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(false);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+      });
+
+      it.each([
+        ['lands', true],
+        ['comes back from the history without landing, as iOS restores a cached page', false],
+      ])('takes its failure view away once another page %s', async (_, lands) => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+        await app.settle();
+        expect(app.commands.mock.calls.map((call) => call[1])).toEqual(['goBack']);
+        // Android steps back from the error page of the news, iOS from the home page.
+        const earlier = { canGoBack: false, canGoForward: true };
+        await portal.pageStarts(PORTAL_HOME, earlier, 'backforward');
+        if (lands) await portal.lands(PORTAL_HOME);
+        // Android's start is the landing.
+        expect(ui(app).shows('Try again')).toBe(Platform.OS === 'ios' && !lands);
+        await portal.pageFinishes(PORTAL_HOME, earlier);
+        expect(ui(app).shows('Try again')).toBe(false);
+      });
+
+      it("keeps its failure view up for the failed page's own error page, after its error", async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        await portal.pageStarts(NEWS, HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(true);
+      });
+
+      onIos('keeps its failure view up when the page beneath changes its own address', async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain(async () => {});
+        // The library's history shim reports it as a finish, with no start before it.
+        await portal.replaceState(`${PORTAL_HOME}?tab=2`, HOME_BEHIND);
+        expect(ui(app).shows('Try again')).toBe(true);
+      });
+
+      it('renews a session that ended meanwhile, and then opens the page that failed', async () => {
+        const { app, portal } = await newsFailsAndIsTriedAgain((started) =>
+          ui(started).press('Try again'),
+        );
+        const form = `${ORIGIN}/velmora/defaultpage.aspx?ReturnUrl=%2fvelmora%2fnews.aspx`;
+        await portal.load(NEWS, [form], HOME_BEHIND);
+        expect(app.rtl.screen.queryByTestId('portal-cover')).not.toBeNull();
+        await portal.load(SIGN_IN, [PORTAL_HOME], HOME_BEHIND);
+        expect(portalLoads().slice(-2)).toEqual([SIGN_IN, NEWS]);
+      });
     });
 
     it('keeps the stored credentials when it starts offline', async () => {
@@ -276,7 +383,8 @@ describeNative('the portal page', () => {
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
 
       await app.connectionChanges(true);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, Platform.OS === 'android' ? 'reload' : SIGN_IN]);
       expect(ui(app).shows('No connection')).toBe(false);
       // The device's word is not the portal's: the portal still judges the saved sign-in.
       await app.webView('portal-web-view').load(SIGN_IN);
@@ -295,18 +403,22 @@ describeNative('the portal page', () => {
       expect(ui(app).shows('Portal unreachable')).toBe(true);
       await app.connectionChanges(false);
       await app.connectionChanges(true);
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD, FORGOT_PASSWORD]);
+      expect(portalLoads()).toHaveLength(2);
     });
 
-    it('loads its page anew when the web content process dies, three times a minute', async () => {
+    it('loads the page on show anew when the web content process dies, three times a minute', async () => {
       const { app, portal } = await startInPortal();
       for (let crash = 0; crash < 4; crash++) await portal.contentProcessGone();
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, SIGN_IN, SIGN_IN]);
+      // iOS's view reloads its page; Android's cannot be used once its renderer has gone, and
+      // the page comes back in a new one.
+      const again = Platform.OS === 'android' ? PORTAL_HOME : 'reload';
+      expect(portalLoads()).toEqual([SIGN_IN, again, again, again]);
+      expect(portalViewsCreated()).toHaveLength(Platform.OS === 'android' ? 4 : 1);
       expect(ui(app).shows('Portal unreachable')).toBe(true);
 
       await app.rtl.act(() => jest.advanceTimersByTime(60_000));
       await portal.contentProcessGone();
-      expect(portalViewsCreated()).toHaveLength(5);
+      expect(portalLoads()).toHaveLength(5);
     });
 
     describe('after the background', () => {
@@ -318,13 +430,14 @@ describeNative('the portal page', () => {
         await app.backgroundAndBack();
         await portal.answerSignOfLife(PORTAL_HOME);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
 
         await app.backgroundAndBack();
         await app.rtl.act(() => jest.advanceTimersByTime(999));
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
         await app.rtl.act(() => jest.advanceTimersByTime(1));
-        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
+        expect(portalViewsCreated()).toEqual([SIGN_IN]);
       });
 
       it.each([
@@ -336,7 +449,7 @@ describeNative('the portal page', () => {
         if (key === 'its key') await portal.answerSignOfLife(sender);
         else await portal.message({ kind: 'alive', key: 'guessed' }, sender);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
       });
 
       onIos(
@@ -348,7 +461,7 @@ describeNative('the portal page', () => {
           await app.backgroundAndBack();
           await portal.answerSignOfLife(PORTAL_HOME);
           await waitForSignOfLife(app);
-          expect(portalViewsCreated()).toEqual([SIGN_IN]);
+          expect(portalLoads()).toEqual([SIGN_IN]);
         },
       );
 
@@ -358,7 +471,7 @@ describeNative('the portal page', () => {
         // The question went to the page as it left; the next page shows.
         await portal.load(`${ORIGIN}/velmora/news.aspx`);
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
       });
 
       onIos('leaves a page that runs no script of the app, as WebKit shows a PDF', async () => {
@@ -371,7 +484,7 @@ describeNative('the portal page', () => {
           await app.backgroundAndBack();
           await waitForSignOfLife(app);
         }
-        expect(portalViewsCreated()).toEqual([SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN]);
         expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
         expect(ui(app).shows('Portal unreachable')).toBe(false);
 
@@ -379,7 +492,7 @@ describeNative('the portal page', () => {
         await portal.clickLink(`${ORIGIN}/velmora/news.aspx`);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
       });
 
       it('counts a silent page toward the reloads a minute allows', async () => {
@@ -389,11 +502,11 @@ describeNative('the portal page', () => {
         await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toHaveLength(4);
+        expect(portalLoads()).toHaveLength(4);
         await app.webView('portal-web-view').load(SIGN_IN, [PORTAL_HOME]);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toHaveLength(4);
+        expect(portalLoads()).toHaveLength(4);
         expect(ui(app).shows('Portal unreachable')).toBe(true);
       });
 
@@ -404,7 +517,7 @@ describeNative('the portal page', () => {
         await portal.failLoad(FORGOT_PASSWORD);
         await app.backgroundAndBack();
         await waitForSignOfLife(app);
-        expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+        expect(portalLoads()).toEqual([FORGOT_PASSWORD]);
         expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
       });
     });
@@ -498,25 +611,33 @@ describeNative('the portal page', () => {
       if (Platform.OS === 'ios') await portal.pageStarts(link, undefined, 'click');
       await portal.navigationRequest(form, 'other');
       await portal.pageStarts(form);
-      const views = portalViewsCreated().length;
+      const loads = portalLoads().length;
       await portal.lands(form);
-      // A web view the app replaced meanwhile reports nothing more.
-      if (portalViewsCreated().length === views) await portal.pageFinishes(form);
+      // A web view the app gave a new load meanwhile reports nothing more of this one.
+      if (portalLoads().length === loads) await portal.pageFinishes(form);
     }
 
     const covered = (app: LaunchedApp) => app.rtl.screen.queryByTestId('portal-cover') !== null;
 
-    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for', async () => {
+    it('signs in again with the stored pair, behind the progress bar, and opens the page asked for, in the same web view', async () => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(true);
       expect(app.rtl.screen.getByRole('progressbar')).toBeTruthy();
 
-      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      const behind = { canGoBack: true, canGoForward: false };
+      await portal.load(SIGN_IN, [PORTAL_HOME], behind);
       expect(covered(app)).toBe(false);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS]);
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+
+      // The view kept its history: Back steps through it.
+      await portal.load(PAYSLIPS, [], behind);
+      await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+      await app.settle();
+      expect(app.commands.mock.calls.map((call) => call[1])).toEqual(['goBack']);
+      expect(portalViewsCreated()).toEqual([SIGN_IN]);
     });
 
     it.each([
@@ -533,7 +654,7 @@ describeNative('the portal page', () => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, form);
       await portal.load(SIGN_IN, [PORTAL_HOME]);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(false);
     });
 
@@ -582,18 +703,18 @@ describeNative('the portal page', () => {
       await portal.load(PAYSLIPS);
       await app.rtl.act(() => jest.advanceTimersByTime(119_000));
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toHaveLength(3);
+      expect(portalLoads()).toHaveLength(3);
       expect(covered(app)).toBe(false);
 
       await app.rtl.act(() => jest.advanceTimersByTime(1_000));
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN, PAYSLIPS, SIGN_IN]);
     });
 
     it('leaves the form alone without stored credentials, and at the sign-out address', async () => {
       const { app, portal } = await openPortalOverSignIn();
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
-      expect(portalViewsCreated()).toEqual([FORGOT_PASSWORD]);
+      expect(portalLoads()).toEqual([FORGOT_PASSWORD]);
       expect(covered(app)).toBe(false);
 
       const signedIn = await startInPortal();
@@ -603,7 +724,7 @@ describeNative('the portal page', () => {
         username: '',
         password: '',
       });
-      expect(fakeDevice().webViewsCreated.filter((view) => view.uri === SIGN_IN)).toHaveLength(1);
+      expect(portalLoads().filter((load) => load === SIGN_IN)).toHaveLength(1);
     });
   });
 
@@ -644,6 +765,31 @@ describeNative('the portal page', () => {
       await portal.navigationRequest(address);
     }
     expect(app.commits()).toBe(commits);
+  });
+
+  describe('refreshes the page on show with a pull from its top', () => {
+    it('offered by the portal web view, not the hidden check', async () => {
+      const app = await launchApp();
+      const signIn = await ui(app).pressLogin('jane', 'secret');
+      expect(signIn.props().pullToRefreshEnabled).toBe(false);
+      await signIn.load(SIGN_IN, [PORTAL_HOME]);
+      expect(app.webView('portal-web-view').props().pullToRefreshEnabled).toBe(true);
+    });
+
+    onIos('which iOS reloads itself, with the progress bar as for any load', async () => {
+      const { app, portal } = await startInPortal();
+      const progress = () => app.rtl.screen.queryByRole('progressbar');
+      // RNCWebViewImpl.m:1650-1655: the refresh control's reload, which the page's navigation
+      // reports as one.
+      await portal.navigationRequest(PORTAL_HOME, 'reload');
+      await portal.pageStarts(PORTAL_HOME, undefined, 'reload');
+      await portal.progress(0.3);
+      expect(progress()).not.toBeNull();
+      await portal.lands(PORTAL_HOME);
+      await portal.pageFinishes(PORTAL_HOME);
+      expect(progress()).toBeNull();
+      expect(portalLoads()).toEqual([SIGN_IN]);
+    });
   });
 
   it('shows a progress bar while a page loads', async () => {

@@ -19,6 +19,11 @@ const portalViewsCreated = () =>
     .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
     .map((view) => view.uri);
 
+/** What the portal's web views were told to load, in order: a source, or their own reload. */
+const portalLoads = () =>
+  fakeDevice()
+    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.load);
 const portalAddress = (app: LaunchedApp) => app.webView('portal-web-view').props().source.uri;
 
 function biometricsChosen(): Record<string, string> {
@@ -170,7 +175,8 @@ describeNative('a link to a portal page', () => {
       await portal.clickLink(`${ORIGIN}/velmora/news.aspx`);
       await portal.failLoad(`${ORIGIN}/velmora/news.aspx`);
       await app.link(PAYSLIPS);
-      expect(portalViewsCreated()).toEqual([SIGN_IN, PAYSLIPS]);
+      expect(portalLoads()).toEqual([SIGN_IN, PAYSLIPS]);
+      expect(ui(app).shows('Portal unreachable')).toBe(false);
     });
 
     it('waits for the unlock after five minutes away, and opens nothing when it is refused', async () => {

@@ -21,7 +21,9 @@ describeNative('links for other apps', () => {
     expect(await portal.navigationRequest('tel:+15550100')).toBe(false);
     await app.settle();
     expect(linking().openURL).toHaveBeenCalledWith('tel:+15550100');
-    expect(app.rtl.screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    // A request all the same: it shows the Back button, as any other does.
+    expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(portal.shown()).toBe(true);
   });
 
   it('that no app opens log one line without the address', async () => {

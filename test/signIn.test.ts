@@ -109,6 +109,12 @@ describeNative('signing in', () => {
     await app.rtl.act(() => jest.advanceTimersByTime(60_000));
     expect(errorBoxShown(app)).toBe(true);
     expect(ui(app).shows('Portal unreachable')).toBe(false);
+    // Each check has a web view of its own: nothing of the first one's page is left in it.
+    expect(
+      fakeDevice()
+        .webViewsCreated.filter((view) => view.testID === SIGN_IN_VIEW)
+        .map((view) => view.uri),
+    ).toEqual([encodedSignInAddress('jane', 'first'), encodedSignInAddress('jane', 'second')]);
   });
 
   const UNREACHABLE = 'The portal could not be reached. Check the connection and try again.';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { watchBackground } from '../lib/foreground';
@@ -100,12 +100,19 @@ export function Home() {
       />
       <AboveKeyboard style={styles.body} testID="portal-body" onIos={false}>
         {hasWebView() ? (
-          portal && <BrowserView controller={portal} testID="portal-web-view" style={styles.body} />
+          portal && (
+            <BrowserView
+              controller={portal}
+              testID="portal-web-view"
+              style={styles.body}
+              pullToRefresh
+            />
+          )
         ) : (
           <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
         )}
         {covered && <View style={styles.cover} testID="portal-cover" />}
-        {failure && <FailureView notice={failure} onRetry={portalPage.load} />}
+        {failure && <FailureView notice={failure} onRetry={portalPage.retry} />}
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
@@ -124,16 +131,25 @@ interface FailureViewProps {
   onRetry: () => void;
 }
 
-/** The portal page could not be shown: says why in the app's own words, and offers to try again. */
+/**
+ * The portal page could not be shown: says why in the app's own words, and offers to try again,
+ * also by the pull that refreshes the page. The progress bar shows the load, so the pull's own
+ * spinner goes at once.
+ */
 function FailureView({ notice, onRetry }: FailureViewProps) {
   const { title, text } = NOTICES[notice];
   return (
-    <View style={styles.failure}>
+    <ScrollView
+      style={styles.failure}
+      contentContainerStyle={styles.failureContent}
+      testID="portal-failure"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRetry} />}
+    >
       <MaterialIcons name="cloud-off" size={48} color={themeColor} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.message}>{text}</Text>
       <GreenButton label="Try again" style={styles.retry} onPress={onRetry} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -225,17 +241,8 @@ const styles = StyleSheet.create({
   button: { padding: 8 },
   body: { flex: 1 },
   message: { margin: 24, textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
-  failure: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: white,
-  },
+  failure: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
+  failureContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },

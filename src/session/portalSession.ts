@@ -56,8 +56,13 @@ export interface PortalPageView extends DocumentView {
 
 /** What a portal page does with the portal web view: loads its address and watches it. */
 export interface PortalPageSession {
-  /** Loads the page's address, at its start and on "Try again"; not where there is no web view. */
+  /** Loads the page's address in a new web view, at its start; not where there is no web view. */
   load(): void;
+  /**
+   * "Try again": loads the page that failed again, in the same web view. A sign-in the page
+   * judged is judged again, and opens the page asked for after it.
+   */
+  retry(): void;
   /** The page has gone: nothing more of its load counts. */
   stop(): void;
   /**
@@ -86,23 +91,45 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   let savedSignIn: SignInLoadJudge | undefined;
   let stopWaitingForConnection = () => {};
   let stopOpeningLinks = () => {};
-  let failureShown = false;
-  const failed = (notice: Notice) => {
+  /** The load the failure view stands for, while it shows. */
+  let failure: FailedLoad | undefined;
+  /**
+   * Whether a navigation started since the failure: iOS also reports a page's own changes of
+   * address as finishes.
+   */
+  let startedSinceFailure = false;
+  const failed = (notice: Notice, load: FailedLoad) => {
     const said = unreachableOrOffline(notice);
-    failureShown = true;
+    failure = load;
+    startedSinceFailure = false;
     view.showFailure(said);
     stopWaitingForConnection();
     // Without a connection the page tries again by itself once the connection returns, once.
-    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(load);
+    if (said === 'offline') stopWaitingForConnection = whenConnectionReturns(retry);
+  };
+  const failureLifted = () => {
+    failure = undefined;
+    view.showFailure(undefined);
+  };
+  // Another page on show (Back, Forward, the system back, a link) lifts the failure view; the
+  // failed load's own page (an error page, an error answer's page) does not.
+  const pageShown = (address: string) => {
+    if (failure && address !== failure.address) failureLifted();
   };
 
-  function loadAddress(target: string, afterSignIn?: string) {
+  function loadAddress(target: string, afterSignIn?: string, newView = false) {
     if (!hasWebView()) return;
     stopWaitingForConnection();
     savedSignIn?.cancel();
-    failureShown = false;
-    savedSignIn = loadPortal(page, target, view, documents, {
-      failed,
+    failure = undefined;
+    savedSignIn = loadPortal(page, target, newView, view, documents, {
+      failed: (notice, failedAt) =>
+        failed(notice, {
+          address: failedAt,
+          judged: failedAt === target && isSignInAddress(target),
+          afterSignIn,
+        }),
+      failureLifted,
       accepted: () => {
         // A link that came before the sign-in goes before the page the portal asked for.
         const next = takeWaitingPage() ?? afterSignIn;
@@ -110,7 +137,14 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
         stopOpeningLinks();
         stopOpeningLinks = openLinksIn(openLink);
       },
+      started: () => {
+        startedSinceFailure = true;
+      },
+      finished: (address) => {
+        if (startedSinceFailure) pageShown(address);
+      },
       landed: (landedAt) => {
+        pageShown(landedAt);
         if (landingRuleFor(landedAt) !== 'endedSession') return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
@@ -118,14 +152,29 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   }
 
   function load() {
-    loadAddress(address);
+    loadAddress(address, undefined, true);
+  }
+
+  // The page that failed, not the address the page was opened on: the view's own reload where it
+  // holds that page, else that address, in the same view. What it lands on meets the same rules
+  // as any landing: an ended session's form is renewed.
+  function retry() {
+    if (!hasWebView() || !failure) return;
+    const again = failure;
+    if (again.judged) {
+      loadAddress(again.address, again.afterSignIn);
+      return;
+    }
+    stopWaitingForConnection();
+    failureLifted();
+    controller.read().load(again.address);
   }
 
   // A link while the page is signed in goes to its page in this web view, so Back returns here;
   // one that comes while the stored pair is being judged waits for the verdict.
   function openLink(linked: string): boolean {
     if (!page.isOpen() || savedSignIn?.deciding()) return false;
-    if (failureShown) loadAddress(linked);
+    if (failure) loadAddress(linked);
     else controller.read().visit(linked);
     return true;
   }
@@ -149,6 +198,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
 
   return {
     load,
+    retry,
     stop: () => {
       stopWaitingForConnection();
       stopOpeningLinks();
@@ -156,14 +206,30 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
       documents.stop();
     },
     checkAlive: () => {
-      if (hasWebView() && !failureShown) controller.read().askForSignOfLife();
+      if (hasWebView() && !failure) controller.read().askForSignOfLife();
     },
   };
 }
 
+/**
+ * A load the failure view stands for: whether it was a sign-in the page judged, and the page that
+ * sign-in was to open.
+ */
+interface FailedLoad {
+  address: string;
+  judged: boolean;
+  afterSignIn?: string;
+}
+
 /** What became of a load of the portal page. */
 interface LoadOutcomes {
-  failed(notice: Notice): void;
+  /** The load of this address, the one made or a later one in the same view, failed. */
+  failed(notice: Notice, address: string): void;
+  failureLifted(): void;
+  /** A main-frame navigation started in the view. */
+  started(): void;
+  /** A page finished loading in the view, or on iOS changed its own address. */
+  finished(address: string): void;
   /** The portal accepted the sign-in the load made. */
   accepted(): void;
   /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
@@ -173,6 +239,7 @@ interface LoadOutcomes {
 function loadPortal(
   page: PageHandle,
   address: string,
+  newView: boolean,
   view: PortalPageView,
   documents: DocumentReceiver,
   outcomes: LoadOutcomes,
@@ -187,17 +254,18 @@ function loadPortal(
           signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
         } else if (verdict.kind === 'failed') {
           view.showProgress(undefined);
-          outcomes.failed(verdict.notice);
+          outcomes.failed(verdict.notice, address);
         } else {
           outcomes.accepted();
         }
       })
     : undefined;
-  view.showFailure(undefined);
+  outcomes.failureLifted();
   portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onPageStarted: (startedAddress) => {
+      outcomes.started();
       view.offerShare(false);
       // The sign-out counts as soon as its page starts, before it lands.
       if (landingRuleFor(startedAddress) === 'signOut') {
@@ -208,9 +276,10 @@ function loadPortal(
       if (judging) savedSignIn?.pageLanded(landedAt);
       else outcomes.landed(landedAt);
     },
-    onPageFinished: () => {
+    onPageFinished: (finishedAt) => {
       view.showProgress(undefined);
       savedSignIn?.pageFinished();
+      outcomes.finished(finishedAt);
     },
     onProgress: (percent) => view.showProgress(percent < 100 ? percent : undefined),
     onWebResourceError: (error) => {
@@ -219,10 +288,13 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      outcomes.failed('unreachable');
+      outcomes.failed('unreachable', error.url);
     },
   });
-  portal.load(address);
+  // The page's first load opens its web view; every later one goes to that view, which keeps its
+  // history.
+  if (newView) portal.open(address);
+  else portal.load(address);
   return savedSignIn;
 }
 

@@ -99,7 +99,8 @@ function loadController(attempt: Attempt): void {
     onProgress: ignoreReport,
     onWebResourceError: (error) => judge.loadFailed(error),
   });
-  signInView.load(attempt.address);
+  // Each check in a new web view: nothing of an earlier check's page is left in it.
+  signInView.open(attempt.address);
 }
 
 async function acceptSignIn(attempt: Attempt): Promise<void> {

@@ -64,6 +64,18 @@ export interface ViewOptions {
 const CRASH_WINDOW_MS = 60_000;
 
 /**
+ * What the native web view is told to load, and which native view it goes to: a new number
+ * mounts a new one, with an empty history. A load of the same address as the source before is
+ * written with its method, GET either way: the view takes an unchanged source as no load
+ * (RNCWebViewImpl.m:808-817; Android's props carry no unchanged value).
+ */
+export interface ViewSource {
+  uri: string;
+  method?: 'GET';
+  view: number;
+}
+
+/**
  * What reaches the documents' receiver: the page script's messages, and an attachment that came
  * as the answer to a form, which a second request, a GET, would not bring back.
  */
@@ -83,15 +95,17 @@ const HISTORY_WALKS = ['backforward', 'reload'];
 /**
  * The app's handle on one embedded web view: the handler set installed last, the address it was
  * told to load and the history state it last reported. Its web view always runs JavaScript and
- * paints no background of its own.
+ * paints no background of its own. A page keeps one native view for its life: later loads go to
+ * it and keep its history.
  */
 export class BrowserController {
-  /** Each load gets a new number: the web view ignores a source equal to the one it has. */
-  private loaded: { uri: string; load: number } | undefined;
+  private loaded: ViewSource | undefined;
   private handlers: HandlerSet | undefined;
   private history = { canGoBack: false, canGoForward: false };
   private hasShownPage = false;
-  private loads = 0;
+  private views = 0;
+  /** Android: the renderer went, and its view with it. */
+  private viewLost = false;
   private webView: WebViewInstance | null = null;
   private crashReloads: number[] = [];
   private documents: ((event: DocumentEvent) => void) | undefined;
@@ -113,6 +127,8 @@ export class BrowserController {
   private started: { landed: boolean } | undefined;
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
+  /** iOS: the address of the main frame's last navigation, which its error does not name. */
+  private requestedAddress: string | undefined;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
   private readonly signOfLife = new SignOfLife();
@@ -126,20 +142,50 @@ export class BrowserController {
     this.handlers = handlers;
   }
 
-  load(address: string): void {
-    if (schemeOf(address) === undefined) {
-      // The query may carry a password: it stays out of the message.
-      throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
-    }
-    // A new load shows a new web view, whose history begins empty.
+  /** Shows the address in a new native web view, whose history begins empty. */
+  open(address: string): void {
+    requireScheme(address);
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
-    this.loads += 1;
+    this.shownAddress = undefined;
+    this.requestedAddress = undefined;
+    this.viewLost = false;
+    this.views += 1;
+    // The bridge's key lasts as long as the view: a page WebKit restores from its back-forward
+    // cache still posts with the key it was given.
     this.bridgeKey = randomKey();
+    this.startLoad();
+    this.show({ uri: address, view: this.views });
+  }
+
+  /**
+   * Loads the address in the web view on show, which keeps its history; the page it shows is
+   * loaded again by the view's own reload, since both platforms take a source equal to the
+   * address on show as no load (RNCWebViewManagerImpl.kt:402-405, RNCWebViewImpl.m:883-885).
+   * Where no view is left to load it, a new one opens.
+   */
+  load(address: string): void {
+    requireScheme(address);
+    const loaded = this.loaded;
+    if (!loaded || this.viewLost) {
+      this.open(address);
+      return;
+    }
+    if (address === this.shownAddress) {
+      this.signOfLife.cancel();
+      this.webView?.reload();
+      return;
+    }
+    this.startLoad();
+    const repeated = address === loaded.uri && loaded.method === undefined;
+    this.show({ uri: address, view: loaded.view, ...(repeated ? { method: 'GET' } : {}) });
+  }
+
+  /** A load of the app's own begins: only its pages may say where they landed. */
+  private startLoad(): void {
     this.landingKey = randomKey();
     this.pageRunsScripts = true;
     this.started = undefined;
-    this.show({ uri: address, load: this.loads });
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
@@ -148,20 +194,32 @@ export class BrowserController {
   }
 
   /**
-   * The web content process died and the view shows nothing: its page is loaded anew in a new
-   * web view, a few times a minute at most; after that, or where the view reloads nothing, the
-   * load counts as failed.
+   * The web content process died and the view shows nothing: the page it showed, or the one it
+   * was loading, is loaded again, a few times a minute at most; after that, or where the view
+   * reloads nothing, that load counts as failed.
    */
   contentProcessGone(): void {
     if (!this.loaded) return;
+    const page = this.shownAddress ?? this.loaded.uri;
     const now = Date.now();
     this.crashReloads = this.crashReloads.filter((at) => now - at < CRASH_WINDOW_MS);
     if (this.crashReloads.length < this.options.reloadsAfterCrashPerMinute) {
       this.crashReloads.push(now);
-      this.load(this.loaded.uri);
+      this.load(page);
     } else {
-      this.reports?.onWebResourceError({ url: this.loaded.uri });
+      this.reports?.onWebResourceError({ url: page });
     }
+  }
+
+  /**
+   * Android: the renderer is gone, and the library only reports it and keeps the app alive
+   * (RNCWebViewClient.java:268-296); Android's web view cannot be used again after that. The page
+   * comes back in a new one, and the library destroys the old as it is dropped
+   * (RNCWebViewManagerImpl.kt:278-283).
+   */
+  renderProcessGone(): void {
+    this.viewLost = true;
+    this.contentProcessGone();
   }
 
   /**
@@ -178,15 +236,15 @@ export class BrowserController {
   }
 
   /**
-   * Whether the web view may go ahead with a navigation it asks about. Links for other apps go
-   * to them; the rest meets the handler set's policy. The answer is given at once: Android lets
-   * a load go ahead by itself when its answer takes longer than 250 ms.
+   * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
+   * handler set, links for other apps among them; those go to their apps, and the rest meets the
+   * handler set's policy. The answer is given at once: Android lets a load go ahead by itself
+   * when its answer takes longer than 250 ms.
    */
   allows(address: string, navigationType?: string): boolean {
     if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
-    return (
-      loadsInWebView(address) && (this.reports?.onNavigationRequest(address) ?? 'allow') === 'allow'
-    );
+    const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
+    return loadsInWebView(address) && verdict === 'allow';
   }
 
   /**
@@ -319,7 +377,7 @@ export class BrowserController {
   }
 
   /** The page the view shows, if any. */
-  get source(): { uri: string; load: number } | undefined {
+  get source(): ViewSource | undefined {
     return this.loaded;
   }
 
@@ -341,6 +399,7 @@ export class BrowserController {
     // iOS's start may never commit (a file, another site's attachment): its page shows once it
     // lands or finishes.
     if (hostPlatform() !== 'ios') this.pageShown(page.url);
+    else this.requestedAddress = page.url;
     this.reports?.onPageStarted(page.url);
     if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
   }
@@ -375,17 +434,28 @@ export class BrowserController {
     this.recordHistory(page);
     // A link for another app that was let through reaches the web view as an unknown scheme.
     if (!loadsInWebView(error.url)) return;
-    this.reports?.onWebResourceError(error);
+    // iOS names the address the view is on, which need not be the one that failed
+    // (didFailProvisionalNavigation sends baseEvent's _webView.URL, RNCWebViewImpl.m:1518-1525,
+    // :1149): the failed one is the main frame's last start.
+    const url = hostPlatform() === 'ios' ? (this.requestedAddress ?? error.url) : error.url;
+    this.reports?.onWebResourceError({ ...error, url });
   }
 
   private recordHistory({ canGoBack, canGoForward }: PageReport): void {
     this.history = { canGoBack, canGoForward };
   }
 
-  private show(source: { uri: string; load: number } | undefined): void {
+  private show(source: ViewSource | undefined): void {
     this.signOfLife.cancel();
     this.loaded = source;
     this.changes.notify();
+  }
+}
+
+function requireScheme(address: string): void {
+  if (schemeOf(address) === undefined) {
+    // The query may carry a password: it stays out of the message.
+    throw new Error(`Missing scheme in uri: ${address.split('?')[0]}`);
   }
 }
 

@@ -8,15 +8,28 @@ interface BrowserViewProps {
   controller: BrowserController;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** Whether pulling the page down from its top loads it again. */
+  pullToRefresh?: boolean;
 }
 
 const TRANSPARENT = { backgroundColor: 'transparent' };
+/**
+ * The library's reload() puts its own loading view over the page until a finish: the app's
+ * progress bar shows the load instead, and a page that never finishes stays in sight.
+ */
+const NO_LOADING_VIEW = () => <></>;
 
 /**
  * Shows a controller's web view: only a page loaded while this view is shown, and nothing until
- * then. A new view never starts on an address an earlier one was left with.
+ * then. A new view never starts on an address an earlier one was left with; the loads after it go
+ * to the same native view, which keeps its history, until the controller opens a new one.
  */
-export function BrowserView({ controller, testID, style }: BrowserViewProps) {
+export function BrowserView({
+  controller,
+  testID,
+  style,
+  pullToRefresh = false,
+}: BrowserViewProps) {
   useSignal(controller.changes);
   useEffect(() => () => controller.unload(), [controller]);
   const { source } = controller;
@@ -25,11 +38,16 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
   const takesDocuments = controller.options.documentsFrom !== undefined;
   return (
     <WebView
-      key={source.load}
+      key={source.view}
       ref={(view) => controller.attach(view)}
       testID={testID}
-      source={{ uri: source.uri }}
+      source={{ uri: source.uri, ...(source.method ? { method: source.method } : {}) }}
       javaScriptEnabled
+      renderLoading={NO_LOADING_VIEW}
+      // iOS: a refresh control on the page's own scroll view, which reloads the page on show
+      // (RNCWebViewImpl.m:1639-1655, :1623-1636). The Android build of the library ignores it
+      // (RNCWebViewManager.java:400).
+      pullToRefreshEnabled={pullToRefresh}
       style={[style, TRANSPARENT]}
       containerStyle={TRANSPARENT}
       // Every request comes here, so that links for other apps are handled without logging
@@ -71,7 +89,7 @@ export function BrowserView({ controller, testID, style }: BrowserViewProps) {
           ? ({ nativeEvent }) => controller.fileDownloaded(nativeEvent.downloadUrl)
           : undefined
       }
-      onRenderProcessGone={() => controller.contentProcessGone()}
+      onRenderProcessGone={() => controller.renderProcessGone()}
       onContentProcessDidTerminate={() => controller.contentProcessGone()}
     />
   );

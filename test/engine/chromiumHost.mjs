@@ -284,6 +284,26 @@ class View {
     this.navigate('Page.navigate', { url });
   }
 
+  /** The address of the history entry on show: for an error page, the address that failed. */
+  async current() {
+    const { currentIndex, entries } = await this.history();
+    return entries[currentIndex]?.url;
+  }
+
+  /**
+   * A new source for the view: setSource keeps it until the props are in, and loadSource then
+   * loads it unless the view is on that address already (RNCWebViewManagerImpl.kt:271-276,
+   * :398-405, :452).
+   */
+  async sourceChanged(url) {
+    if (!url || url === (await this.current())) return;
+    // Page.navigate from a page that has loaded sometimes leaves its paused request hanging in
+    // this Chromium; the page's own change of address asks the network the same, and the host
+    // does not ask the app about it.
+    this.unasked.add(url);
+    this.navigate('Runtime.evaluate', { expression: `location.href = ${JSON.stringify(url)}` });
+  }
+
   async step(offset) {
     const { currentIndex, entries, first } = await this.history();
     const entry = entries[currentIndex + offset];
@@ -300,7 +320,9 @@ class View {
       case 'goForward':
         return this.step(1);
       case 'reload':
-        this.unasked.add(this.page.url());
+        // WebView.reload, of the entry on show (RNCWebViewManagerImpl.kt:320); never asked about.
+        this.unasked.add(await this.current());
+        this.crashed = false;
         return this.navigate('Page.reload', {});
       case 'stopLoading':
         return this.cdp.send('Page.stopLoading');
@@ -316,6 +338,32 @@ class View {
       default:
         throw new Error(`The engine host has no command ${name}`);
     }
+  }
+
+  /**
+   * The renderer ends: onRenderProcessGone goes out with the view's address and didCrash, and the
+   * library leaves the view as it is (RNCWebViewClient.java:268-296).
+   */
+  async crash() {
+    const url = this.page.url();
+    const { currentIndex, entries, first } = await this.history();
+    this.crashed = true;
+    // A crashed page answers nothing, this command included.
+    this.cdp.send('Page.crash').catch(() => {});
+    send({
+      type: 'event',
+      view: this.id,
+      name: 'onRenderProcessGone',
+      nativeEvent: {
+        target: this.id,
+        url,
+        loading: false,
+        title: entries[currentIndex]?.title ?? '',
+        canGoBack: currentIndex > first,
+        canGoForward: currentIndex < entries.length - 1,
+        didCrash: true,
+      },
+    });
   }
 
   /** Done with all it was given: nothing queued, no load under way, nothing for the app to answer. */
@@ -351,6 +399,14 @@ process.on('message', async ({ op, view: id, ...message }) => {
     case 'load':
       view?.run(() => view.load(message.url));
       break;
+    case 'source':
+      view?.run(() => view.sourceChanged(message.url));
+      break;
+    case 'scripts':
+      // The injected script is read as each page finishes (RNCWebViewClient.java:57-63); Android
+      // runs no script of the app at document start.
+      if (view) view.injectedJavaScript = message.injectedJavaScript;
+      break;
     case 'command':
       view?.run(() => view.command(message.name, message.args));
       break;
@@ -375,6 +431,13 @@ process.on('message', async ({ op, view: id, ...message }) => {
         .first()
         .click({ noWaitAfter: true, timeout: 5000 })
         .catch((error) => send({ type: 'trouble', view: id, message: String(error) }));
+      break;
+    case 'crash':
+      view?.run(() => view.crash());
+      break;
+    case 'pullDown':
+      // Android's build of the library has no pull to refresh: its setter is empty
+      // (RNCWebViewManager.java:400), and the page just scrolls.
       break;
     case 'crashQuietly':
       // The renderer ends as Android may end it in the background, and nothing reaches the app:

@@ -54,6 +54,8 @@ export class Engine {
   readonly delivered: string[] = [];
   /** Every event the host sent, as it sent it. */
   readonly sent: EngineEvent[] = [];
+  /** The test ID of each native web view opened, in order. */
+  readonly opened: string[] = [];
   origin = '';
 
   private constructor(private readonly host: ChildProcess) {
@@ -87,13 +89,16 @@ export class Engine {
   /** The native web view was mounted: the engine opens a page for it and loads its source. */
   openView(view: number, props: () => Props): void {
     this.views.set(view, props);
+    this.opened.push(String(props().testID));
     const {
       incognito,
       messagingEnabled,
       injectedJavaScript,
       injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
       source,
     } = props() as {
+      pullToRefreshEnabled?: boolean;
       incognito?: boolean;
       messagingEnabled?: boolean;
       injectedJavaScript?: string;
@@ -107,8 +112,28 @@ export class Engine {
       messagingEnabled,
       injectedJavaScript,
       injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
     });
     if (source?.uri) this.host.send({ op: 'load', view, url: source.uri });
+  }
+
+  /** The native view was given a new source: the engine applies the platform's rule for it. */
+  sourceChanged(view: number, url: string): void {
+    this.host.send({ op: 'source', view, url });
+  }
+
+  /** The native view was given other page scripts, for the documents loaded from now on. */
+  scriptsChanged(view: number, props: () => Props): void {
+    const { injectedJavaScript, injectedJavaScriptBeforeContentLoaded } = props() as {
+      injectedJavaScript?: string;
+      injectedJavaScriptBeforeContentLoaded?: string;
+    };
+    this.host.send({
+      op: 'scripts',
+      view,
+      injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded,
+    });
   }
 
   /** The view is gone: what the engine still sends for it is dropped, as for a removed view. */
@@ -134,6 +159,16 @@ export class Engine {
   /** Taps what the selector finds in the page of the app's web view with this test ID. */
   tap(testID: string, selector: string): void {
     this.host.send({ op: 'click', view: this.viewWith(testID), selector });
+  }
+
+  /** Pulls the page of the app's web view with this test ID down from its top, as a finger would. */
+  pullDown(testID: string): void {
+    this.host.send({ op: 'pullDown', view: this.viewWith(testID) });
+  }
+
+  /** Ends the page's content process of the app's web view with this test ID, as a crash does. */
+  crash(testID: string): void {
+    this.host.send({ op: 'crash', view: this.viewWith(testID) });
   }
 
   /** Ends the page's content process of the app's web view with this test ID, unreported. */
@@ -182,6 +217,7 @@ export class Engine {
     this.queue.length = 0;
     this.delivered.length = 0;
     this.sent.length = 0;
+    this.opened.length = 0;
   }
 
   async quit(): Promise<void> {

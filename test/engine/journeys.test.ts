@@ -237,13 +237,59 @@ describe('browsing the portal', () => {
     await until(app, 'the progress bar to go', () => progressBar() === null);
   });
 
-  it('shows its own view for a page that cannot be reached, and tries again', async () => {
+  it('shows its own view for a page that cannot be reached, and tries that page again', async () => {
     const app = await signedIn();
     tap('a[href="https://unreachable.invalid/"]');
     await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    const errors = engine().handed('onLoadingError');
     await ui(app).press('Try again');
-    await portalOn(app, page('home.aspx'));
+    await until(app, 'the page to fail again', () => engine().handed('onLoadingError') > errors);
+    await shown(app, 'Portal unreachable');
+  });
+
+  it('tries the page that failed again: News after News could not be reached', async () => {
+    const app = await signedIn();
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=on');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=off');
+    await ui(app).press('Try again');
+    await portalOn(app, page('news.aspx'));
     expect(ui(app).shows('Portal unreachable')).toBe(false);
+    expect(stored()).toEqual(DEMO);
+  });
+
+  it('takes the failure view away once Back shows an earlier page', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/profile.aspx"]');
+    await portalOn(app, page('profile.aspx'));
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=on');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await shown(app, 'Portal unreachable');
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?pagesDropConnection=off');
+    await press(app, 'Back');
+    // Android steps back from the error page of the news, iOS from the profile, which stayed on
+    // show under the failure view.
+    await portalOn(app, page(Platform.OS === 'android' ? 'profile.aspx' : 'home.aspx'));
+    await until(app, 'the failure view to go', () => !ui(app).shows('Portal unreachable'));
+  });
+
+  onIos('refreshes the page on show with a pull, in the same history', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+    const finishes = engine().handed('onLoadingFinish');
+    engine().pullDown(PORTAL);
+    await until(app, 'the progress bar', () => app.rtl.screen.queryByRole('progressbar') !== null);
+    await until(app, 'News again', () => engine().handed('onLoadingFinish') > finishes);
+    expect(engine().finishedAt(PORTAL)).toBe(page('news.aspx'));
+    await press(app, 'Back');
+    await portalOn(app, page('home.aspx'));
   });
 
   async function onDocumentsPage() {
@@ -372,6 +418,34 @@ describe('browsing the portal', () => {
   });
 });
 
+describe('a content process that ends', () => {
+  it('brings the page on show back, News after a crash on News', async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+    const finishes = engine().handed('onLoadingFinish');
+    engine().crash(PORTAL);
+    await until(
+      app,
+      'News again',
+      () =>
+        engine().handed('onLoadingFinish') > finishes &&
+        engine().finishedAt(PORTAL) === page('news.aspx'),
+    );
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    // iOS reloads the page in the same view, whose history stays; Android's view is gone with its
+    // renderer, and the page comes back in a new one.
+    expect(engine().opened.filter((testID) => testID === PORTAL)).toHaveLength(
+      Platform.OS === 'android' ? 2 : 1,
+    );
+    if (Platform.OS === 'ios') {
+      await press(app, 'Back');
+      await portalOn(app, page('home.aspx'));
+    }
+  });
+});
+
 describe('back from the background', () => {
   /** Lets the real time pass, with the app's clock moving along. */
   const timePasses = (app: LaunchedApp, ms: number) => {
@@ -406,6 +480,26 @@ describe('back from the background', () => {
 });
 
 describe('an ended portal session', () => {
+  it('is renewed in the same web view: the page asked for shows, and Back returns to Home, signed in', async () => {
+    const app = await signedIn();
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    tap('a[href="/velmora/news.aspx"]:not([target])');
+    await portalOn(app, page('news.aspx'));
+    await engine().quiet(app);
+
+    // A Home without the session would be the portal's form.
+    await press(app, 'Back');
+    await portalOn(app, page('home.aspx'));
+    if (Platform.OS === 'android') {
+      await press(app, 'Forward');
+      await portalOn(app, page('news.aspx'));
+      await app.systemBack();
+      await portalOn(app, page('home.aspx'));
+    }
+    expect(stored()).toEqual(DEMO);
+    expect(engine().opened.filter((testID) => testID === PORTAL)).toHaveLength(1);
+  });
+
   it('is renewed with the stored pair once, and a second within two minutes stays on the form', async () => {
     const app = await signedIn();
     const covered = () => app.rtl.screen.queryByTestId('portal-cover') !== null;
@@ -413,6 +507,8 @@ describe('an ended portal session', () => {
     tap('a[href="/velmora/news.aspx"]:not([target])');
     await until(app, 'the cover', covered);
     await portalOn(app, page('news.aspx'));
+    // The page asked for loads in the same view: the home page's finish may carry its address.
+    await engine().quiet(app);
     expect(covered()).toBe(false);
     expect(stored()).toEqual(DEMO);
 

@@ -14,13 +14,15 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 type NativeWebViewProps = Record<string, unknown>;
 
-// The native web view: mounting it opens a page, unmounting closes it.
+// The native web view: mounting it opens a page, unmounting closes it. A source or a page
+// script given later goes to the same page, as the props the native view is sent anew: only
+// those that changed.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
   const React: typeof import('react') = require('react');
+  const { engine } = require('./engine');
   const NativeWebView = React.forwardRef<unknown, NativeWebViewProps>(
     function NativeWebView(props, ref) {
-      const { engine } = require('./engine');
       const latest = React.useRef(props);
       const [view] = React.useState(() => engine().newView());
       React.useLayoutEffect(() => {
@@ -29,9 +31,22 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
       React.useEffect(() => {
         engine().openView(view, () => latest.current);
         return () => engine().destroyView(view);
-        // The app gives each load a new view, so the first source is the only one.
-        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [view]);
+      const { newSource, injectedJavaScript, injectedJavaScriptBeforeContentLoaded } = props as {
+        newSource?: { uri?: string; method?: string };
+        injectedJavaScript?: string;
+        injectedJavaScriptBeforeContentLoaded?: string;
+      };
+      const opened = React.useRef(false);
+      React.useEffect(() => {
+        if (opened.current) engine().scriptsChanged(view, () => latest.current);
+      }, [view, injectedJavaScript, injectedJavaScriptBeforeContentLoaded]);
+      const { uri, method } = newSource ?? {};
+      React.useEffect(() => {
+        if (opened.current) engine().sourceChanged(view, uri ?? '');
+        opened.current = true;
+        // The source's fields are what the native view compares.
+      }, [view, uri, method]);
       const attach = (instance: object | null) => {
         engine().attach(instance, view);
         if (typeof ref === 'function') ref(instance);

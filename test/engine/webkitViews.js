@@ -68,13 +68,19 @@ let lastLock = 0;
 class View {
   constructor(
     id,
-    { incognito, messagingEnabled, injectedJavaScript, injectedJavaScriptBeforeContentLoaded },
+    {
+      incognito,
+      messagingEnabled,
+      injectedJavaScript,
+      injectedJavaScriptBeforeContentLoaded,
+      pullToRefreshEnabled,
+    },
   ) {
     this.id = id;
+    this.pullToRefreshEnabled = pullToRefreshEnabled;
+    this.messagingEnabled = messagingEnabled;
     const scripts = new WebKit2.UserContentManager();
-    const mainFrame = WebKit2.UserContentInjectedFrames.TOP_FRAME;
-    const { START, END } = WebKit2.UserScriptInjectionTime;
-    scripts.add_script(new WebKit2.UserScript(HISTORY_SHIM, mainFrame, START, null, null));
+    this.scripts = scripts;
     scripts.register_script_message_handler('ReactNativeHistoryShim');
     // userContentController:didReceiveScriptMessage: the shim's report is a finish that names
     // its navigation type (RNCWebViewImpl.m:790-797).
@@ -82,7 +88,6 @@ class View {
       this.emit('onLoadingFinish', { navigationType: value.get_js_value().to_string() }),
     );
     if (messagingEnabled) {
-      scripts.add_script(new WebKit2.UserScript(POST_MESSAGE, mainFrame, START, null, null));
       scripts.register_script_message_handler('ReactNativeWebView');
       // didReceiveScriptMessage: the message with the sending frame's request URL
       // (RNCWebViewImpl.m:798-803). A frame that calls the handler itself, not through the
@@ -92,17 +97,7 @@ class View {
         if (posted) this.emit('onMessage', { data: posted.data, url: posted.frameUrl });
       });
     }
-    // injectedJavaScript runs at document end, main frame only, and only where messaging is on
-    // (RNCWebViewImpl.m:1723-1729, added at :1945-1947); injectedJavaScriptBeforeContentLoaded
-    // at document start, main frame only, after the postMessage script (:1762-1770, :1949-1952).
-    if (injectedJavaScript && messagingEnabled) {
-      scripts.add_script(new WebKit2.UserScript(injectedJavaScript, mainFrame, END, null, null));
-    }
-    if (injectedJavaScriptBeforeContentLoaded) {
-      scripts.add_script(
-        new WebKit2.UserScript(injectedJavaScriptBeforeContentLoaded, mainFrame, START, null, null),
-      );
-    }
+    this.setScripts({ injectedJavaScript, injectedJavaScriptBeforeContentLoaded });
     // incognito gives the view a non-persistent data store of its own (RNCWebViewImpl.m:462-463).
     this.view = new WebKit2.WebView({
       web_context: incognito ? newContext() : sharedContext,
@@ -130,6 +125,36 @@ class View {
     this.view.connect('web-process-terminated', () => {
       if (!this.endsQuietly) this.emit('onContentProcessDidTerminate');
     });
+  }
+
+  /**
+   * The view's scripts, for the documents it loads from now on: the library sets them up anew
+   * whenever the app's scripts change (RNCWebViewImpl.m:1723-1733, :1763-1773). injectedJavaScript
+   * runs at document end, main frame only, and only where messaging is on (added at
+   * :1945-1947); injectedJavaScriptBeforeContentLoaded at document start, main frame only, after
+   * the postMessage script (:1949-1952).
+   */
+  setScripts({ injectedJavaScript, injectedJavaScriptBeforeContentLoaded }) {
+    const mainFrame = WebKit2.UserContentInjectedFrames.TOP_FRAME;
+    const { START, END } = WebKit2.UserScriptInjectionTime;
+    const script = (source, at) => new WebKit2.UserScript(source, mainFrame, at, null, null);
+    this.scripts.remove_all_scripts();
+    this.scripts.add_script(script(HISTORY_SHIM, START));
+    if (this.messagingEnabled) this.scripts.add_script(script(POST_MESSAGE, START));
+    if (injectedJavaScript && this.messagingEnabled) {
+      this.scripts.add_script(script(injectedJavaScript, END));
+    }
+    if (injectedJavaScriptBeforeContentLoaded) {
+      this.scripts.add_script(script(injectedJavaScriptBeforeContentLoaded, START));
+    }
+  }
+
+  /**
+   * A new source (setSource loads only a changed one, RNCWebViewImpl.m:808-817): visitSource
+   * loads it unless the view is on that address already (:850-893).
+   */
+  sourceChanged(url) {
+    if (url && url !== this.view.get_uri()) this.view.load_uri(url);
   }
 
   /**
@@ -239,7 +264,8 @@ class View {
 
   /**
    * didFailProvisionalNavigation (RNCWebViewImpl.m:1499-1527): a cancelled load, and WebKit's
-   * "frame load interrupted" (102, 101), are dropped.
+   * "frame load interrupted" (102, 101), are dropped. WKWebView shows no page of its own for a
+   * failed load and stays on the page it had: true keeps WebKitGTK's error page out.
    */
   loadFailed(uri, error) {
     this.failed = true;
@@ -247,14 +273,14 @@ class View {
     const cancelled =
       error.domain === WebKit2.NetworkError.quark() &&
       error.code === WebKit2.NetworkError.CANCELLED;
-    if (cancelled || (policy && (error.code === 102 || error.code === 101))) return false;
+    if (cancelled || (policy && (error.code === 102 || error.code === 101))) return true;
     // The struct has no didFailProvisionalNavigation, and url is the view's current address.
     this.emit('onLoadingError', {
       domain: policy ? 'WebKitErrorDomain' : 'NSURLErrorDomain',
       code: error.code,
       description: error.message,
     });
-    return false;
+    return true;
   }
 
   command(name, args) {
@@ -328,6 +354,12 @@ function handle({ op, view: id, ...message }) {
     case 'load':
       view?.view.load_uri(message.url);
       break;
+    case 'source':
+      view?.sourceChanged(message.url);
+      break;
+    case 'scripts':
+      view?.setScripts(message);
+      break;
     case 'command':
       view?.command(message.name, message.args);
       break;
@@ -342,6 +374,14 @@ function handle({ op, view: id, ...message }) {
     }
     case 'idle':
       whenIdle();
+      break;
+    case 'crash':
+      view?.view.terminate_web_process();
+      break;
+    case 'pullDown':
+      // The refresh control the library adds with pullToRefreshEnabled reloads the view's page
+      // (RNCWebViewImpl.m:1639-1655, :1623-1636).
+      if (view?.pullToRefreshEnabled) view.view.reload();
       break;
     case 'crashQuietly':
       if (view) {

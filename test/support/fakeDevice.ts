@@ -15,6 +15,11 @@ interface FakeDevice {
   preferences: FakePreferences;
   /** Each native web view created, by its test ID, with the address it was created on. */
   webViewsCreated: { testID: string; uri: string }[];
+  /**
+   * Each load the native web views were given, in order: the address of each source, the first
+   * included, or "reload" for the view's own reload of its page.
+   */
+  webViewLoads: { testID: string; load: string }[];
   /** The files on the device, by their file:// address. */
   files: Map<string, Buffer>;
   diskFull: boolean;
@@ -77,6 +82,7 @@ export function fakeDevice(): FakeDevice {
     secureReads: 0,
     preferences: { linked: true, stores: new Map() },
     webViewsCreated: [],
+    webViewLoads: [],
     files: new Map(),
     diskFull: false,
     shared: [],

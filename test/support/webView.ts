@@ -302,16 +302,19 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
      * A load that fails, as when the portal cannot be reached. On Android onReceivedError sends
      * a finish and the error at once (RNCWebViewClient.java:230-249), and the error page that
      * commits reports its start (doUpdateVisitedHistory) just before them or just after; iOS
-     * asks, starts, and reports didFailProvisionalNavigation with no finish.
+     * asks, starts, and reports didFailProvisionalNavigation with no finish; its url is the
+     * view's current address (baseEvent, RNCWebViewImpl.m:1518-1525), `onShow` where the view
+     * stays on an earlier page.
      */
     async failLoad(
       url: string,
       history = NO_HISTORY,
       description = 'net::ERR_NAME_NOT_RESOLVED',
       errorPageStartsFirst = true,
+      onShow = url,
     ): Promise<void> {
       const error = {
-        ...state(url, false, history),
+        ...state(Platform.OS === 'ios' ? onShow : url, false, history),
         code: -2,
         description,
         ...(Platform.OS === 'ios' ? { domain: 'NSURLErrorDomain' } : {}),
