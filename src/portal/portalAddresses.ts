@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { isWebPreview } from '../lib/hostPlatform';
 import { portalAddresses, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 
@@ -7,10 +8,14 @@ export { blockedPrefix, encodeQueryValue } from './addressRules';
 
 /**
  * The portal's scheme and host, set at build time. A development build started without one
- * talks to the demo portal that the dev server serves beside the bundle, over plain http.
+ * talks to the demo portal that the dev server serves beside the bundle, over plain http; the web
+ * preview, which the dev server serves too, to the one on its own origin.
  */
 function configuredPortalOrigin(): string {
   const extra = Constants.expoConfig?.extra;
+  if (extra?.demoPortal === true && __DEV__ && isWebPreview() && globalThis.location) {
+    return globalThis.location.origin;
+  }
   const devServer = Constants.expoConfig?.hostUri?.split('/')[0];
   if (extra?.demoPortal === true && __DEV__ && devServer) {
     const reading = readOrigin(`http://${devServer}`, ['http']);

@@ -313,7 +313,7 @@ export class BrowserController {
     // lands or finishes.
     if (hostPlatform() !== 'ios') this.pageShown(page.url);
     this.reports?.onPageStarted(page.url);
-    if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
+    if (hostPlatform() !== 'ios') this.reports?.onPageLanded(page.url);
   }
 
   /** A page landed or finished: its content process runs, whatever a question asked before. */

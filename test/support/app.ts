@@ -79,16 +79,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     const rtl: typeof Rtl = require('@testing-library/react-native');
     const dom: typeof Dom = require('@testing-library/react');
     const act = Platform.OS === 'web' ? dom.act : rtl.act;
-    if (options.manifest) {
-      const manifest = {
-        ...require('../../app.config').default({ config: {} }),
-        ...options.manifest,
-      };
-      jest.doMock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
-        __esModule: true,
-        default: { manifest },
-      }));
-    }
+    // Every start embeds its own config: a test's fields hold for its starts alone.
+    const manifest = {
+      ...require('../../app.config').default({ config: {} }),
+      ...options.manifest,
+    };
+    jest.doMock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
+      __esModule: true,
+      default: { manifest },
+    }));
     options.beforeStart?.();
     app = {
       rtl,
