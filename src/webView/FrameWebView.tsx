@@ -66,7 +66,8 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     canGoForward: history.current.at < history.current.pages.length - 1,
     lockIdentifier: 0,
   });
-  const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as never;
+  // The view shows its own failure view in place of a browser's error page.
+  const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault() {} }) as never;
 
   function frameWindow(): Window | null {
     return frame.current?.contentWindow ?? null;
