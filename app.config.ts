@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
 import { readOrigin } from './src/portal/addressRules.ts';
+import { readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
@@ -40,7 +41,12 @@ function refusePlaceholders(): void {
   );
 }
 
-const THEME_COLOR = '#9ED2EB';
+/** The portal owner's name, texts, colours and paths: src/portalOwner.ts, or the environment. */
+function ownerSettings(): OwnerSettings {
+  const reading = readOwnerSettings(process.env);
+  if ('problem' in reading) throw new ConfigError(reading.problem);
+  return reading.settings;
+}
 
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
@@ -155,11 +161,11 @@ const withPrivateRecents: ConfigPlugin = (config) =>
     return modified;
   });
 
-const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
+const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConfig =>
   withPortalManifest(
     {
       ...config,
-      name: 'Portal',
+      name: owner.APP_NAME,
       slug: 'portal',
       version: setting('APP_VERSION'),
       orientation: 'portrait',
@@ -187,7 +193,7 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
         blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
-          backgroundColor: THEME_COLOR,
+          backgroundColor: owner.THEME_COLOR,
         },
       },
       web: { favicon: './assets/images/icon.png' },
@@ -208,12 +214,13 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
           {
             image: './assets/images/splash-icon.png',
             imageWidth: 160,
-            backgroundColor: THEME_COLOR,
+            backgroundColor: owner.THEME_COLOR,
           },
         ],
       ],
       extra: {
         portalOrigin: checkPortalOrigin(setting('PORTAL_ORIGIN')),
+        owner,
         // Without a portal of its own, a development build uses the dev server's demo portal.
         demoPortal: process.env.PORTAL_ORIGIN === undefined,
       },
@@ -223,5 +230,5 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig =>
 
 export default (context: ConfigContext): ExpoConfig => {
   refusePlaceholders();
-  return withPrivateRecents(portalConfig(context));
+  return withPrivateRecents(portalConfig(context, ownerSettings()));
 };

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { isWebPreview } from '../lib/hostPlatform';
+import { owner } from '../lib/ownerSettings';
 import { portalAddresses, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 
@@ -32,6 +33,6 @@ function configuredPortalOrigin(): string {
 export const portalOrigin = configuredPortalOrigin();
 
 export const { signOutAddress, forgotPasswordAddress, signInAddress, isSignInAddress } =
-  portalAddresses(portalOrigin);
+  portalAddresses(portalOrigin, owner);
 
-export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin);
+export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin, owner);

@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
+import { owner } from '../lib/ownerSettings';
 import { usePageHandle } from '../navigation/pageStack';
 import { forgotPasswordAddress } from '../portal/portalAddresses';
 import { INFORMATION_NOTICES, NOTICES, type Notice } from '../session/notices';
@@ -113,7 +114,7 @@ export function Login() {
             )}
           </View>
           <Text style={styles.footer} numberOfLines={1} adjustsFontSizeToFit>
-            © Velmora. All rights reserved.
+            {owner.FOOTER_TEXT}
           </Text>
         </ScrollView>
       </SafeAreaView>
