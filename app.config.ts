@@ -52,8 +52,8 @@ function ownerSettings(): OwnerSettings {
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
 
 /**
- * Permissions that libraries ask for and the app never uses: it needs the network, and storage
- * only where Android 7 to 9 ask for it before a download (below).
+ * Permissions that libraries ask for and the app never uses: it needs the network, biometrics
+ * for the unlock, and storage only where Android 7 to 9 ask for it before a download (below).
  */
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
