@@ -99,6 +99,12 @@ test('"Forgot password?" opens the recovery form, and the browser\'s Back return
 
 test("on a wide window the sign-in card keeps a phone's width, centred", async () => {
   await page.setViewportSize({ width: 1280, height: 800 });
+  // The page lays itself out anew once it has heard of the window's new size.
+  await page.waitForFunction(() => {
+    const buttons = [...document.querySelectorAll('[role="button"]')];
+    const login = buttons.find((button) => button.textContent === 'LOGIN');
+    return login && login.getBoundingClientRect().width !== 240;
+  });
   const button = await page.getByRole('button', { name: 'LOGIN' }).boundingBox();
   assert.equal(Math.round(button.width), Math.round(430 / 1.5));
   assert.equal(Math.round(button.x + button.width / 2), 640);
