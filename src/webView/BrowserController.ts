@@ -313,6 +313,7 @@ export class BrowserController {
     // lands or finishes.
     if (hostPlatform() !== 'ios') this.pageShown(page.url);
     this.reports?.onPageStarted(page.url);
+    // Android's start, as the web preview's frame reports it too, is where the load landed.
     if (hostPlatform() !== 'ios') this.reports?.onPageLanded(page.url);
   }
 
