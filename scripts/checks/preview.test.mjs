@@ -34,6 +34,13 @@ const home = () => `${preview.origin}/velmora/home.aspx`;
 const news = () => `${preview.origin}/velmora/news.aspx`;
 const portalShows = (text) => portalFrame(page).getByText(text).first().waitFor();
 const press = (name) => page.getByRole('button', { name }).click();
+const frameHashIs = (hash) =>
+  page.waitForFunction(
+    (expected) =>
+      document.querySelector('iframe[title="portal-web-view"]').contentWindow.location.hash ===
+      expected,
+    hash,
+  );
 
 test('a wrong password shows the error box, with no dialog left open', async () => {
   await signIn(page, 'demo', 'wrong');
@@ -72,6 +79,19 @@ test('a YouTube link is refused: the page stays and nothing is asked of YouTube'
     [],
   );
   assert.equal(page.context().pages().length, 1);
+});
+
+test('a new window loads in the same frame, and a #section link steps within the page', async () => {
+  await portalFrame(page).getByRole('link', { name: 'News, in a new window' }).click();
+  await portalShows('The canteen opens at eight from Monday.');
+  assert.equal(page.context().pages().length, 1);
+  await press('Back');
+  await portalShows('Nothing new today.');
+  await portalFrame(page).getByRole('link', { name: 'Down to the notices on this page' }).click();
+  await frameHashIs('#section');
+  await press('Back');
+  await frameHashIs('');
+  assert.equal(await frameAddress(page), home());
 });
 
 test('the restart opens the portal on the sign-in the tab keeps', async () => {
