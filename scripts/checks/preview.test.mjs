@@ -100,6 +100,19 @@ test('the restart opens the portal on the sign-in the tab keeps', async () => {
   assert.equal(await page.getByRole('button', { name: 'LOGIN' }).count(), 0);
 });
 
+test("the browser's Back steps back through the portal's pages, then leaves the page", async () => {
+  await portalFrame(page).getByRole('link', { name: 'News', exact: true }).click();
+  await portalShows('The canteen opens at eight from Monday.');
+  await page.goBack();
+  await portalShows('Nothing new today.');
+  // With no earlier page, the Back leaves this page of the app for what the tab showed before.
+  await page.evaluate(() => Object.assign(window, { beforeLastBack: true }));
+  await page.goBack();
+  await page.waitForFunction(() => !('beforeLastBack' in window));
+  await page.goto(`${preview.origin}/`);
+  await portalShows('Nothing new today.');
+});
+
 test('"Sign out" brings the sign-in page back, and a restart stays there', async () => {
   await portalFrame(page).getByRole('link', { name: 'Sign out' }).click();
   await signInPage(page);
@@ -130,7 +143,7 @@ test("on a wide window the sign-in card keeps a phone's width, centred", async (
   assert.equal(Math.round(button.x + button.width / 2), 640);
 });
 
-test('the app logged nothing on the way but the Back that found no earlier page', () => {
+test('the app logged nothing on the way but the Backs that found no earlier page', () => {
   // As on Android, the system back on a portal page with no history says so in the debug log.
-  assert.deepEqual(logged, ['No history available']);
+  assert.deepEqual([...new Set(logged)], ['No history available']);
 });

@@ -1,3 +1,6 @@
+/** Set once a Back has closed the first page: the next one leaves the app, as Android's does. */
+let leaving = false;
+
 /**
  * The web preview has no system back: the browser's Back stands in for it while a page that takes
  * it is on top. The page puts an entry of its own on the browser's history; a Back takes that
@@ -10,7 +13,7 @@ export function takeBrowserBack(onBack: () => void): () => void {
     onBack();
     // A page that closed on this Back has let go by the time the timer runs.
     setTimeout(() => {
-      if (onTop) keepEntry();
+      if (onTop && !leaving) keepEntry();
     }, 0);
   };
   keepEntry();
@@ -19,4 +22,10 @@ export function takeBrowserBack(onBack: () => void): () => void {
     onTop = false;
     window.removeEventListener('popstate', stepped);
   };
+}
+
+/** The first page went back with nothing beneath it: the browser goes to where it came from. */
+export function leaveThroughBrowserBack(): void {
+  leaving = true;
+  window.history.back();
 }

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
-import { takeBrowserBack } from './browserBack';
+import { leaveThroughBrowserBack, takeBrowserBack } from './browserBack';
 import { changesValues } from '../session/values';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
@@ -92,6 +92,7 @@ function ensureOpen(page: PageHandle): void {
 export function popThroughPage(page: PageHandle): void {
   ensureOpen(page);
   if (page.navigation.canGoBack()) page.navigation.dispatch(StackActions.pop());
+  else if (isWebPreview()) leaveThroughBrowserBack();
   else BackHandler.exitApp();
 }
 

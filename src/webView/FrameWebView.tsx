@@ -135,7 +135,7 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
   }
 
   /** Asks the app about a navigation the page wants, and goes ahead only where it allows it. */
-  function navigate(address: string, navigationType: 'click' | 'formsubmit'): void {
+  function navigate(address: string, navigationType: 'click' | 'formsubmit' | 'other'): void {
     const request = { ...report(address, true), navigationType, isTopFrame: true };
     if (latest.current.onShouldStartLoadWithRequest?.(request as never) === false) return;
     go(address);
@@ -199,6 +199,15 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
       navigate(`${documentOf(form.action).split('?')[0]}?${query}`, 'formsubmit');
     });
     view.addEventListener('hashchange', movedWithinPage);
+    // Where the browser tells of the page's own navigations (a script's, Chromium's Navigation
+    // API), they are asked about too and replace the page rather than add to the browser's
+    // history. A form sent with POST goes ahead as it is.
+    view.navigation?.addEventListener('navigate', (navigating) => {
+      const { navigationType, cancelable, hashChange, formData, destination } = navigating;
+      if (navigationType !== 'push' || !cancelable || hashChange || formData) return;
+      navigating.preventDefault();
+      navigate(destination.url, 'other');
+    });
     Object.assign(view, {
       open: (address?: string | URL) => {
         openWindow(address ? new URL(address, baseURI).href : '');
