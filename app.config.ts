@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
 import { LINKED_PATH_PREFIX, readOrigin } from './src/portal/addressRules.ts';
+import { readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
@@ -94,14 +95,19 @@ function portalLinkDomain(origin: string): string {
   return `applinks:${new URL(origin).host}`;
 }
 
-const THEME_COLOR = '#9ED2EB';
+/** The portal owner's name, texts, colours and paths: src/portalOwner.ts, or the environment. */
+function ownerSettings(): OwnerSettings {
+  const reading = readOwnerSettings(process.env);
+  if ('problem' in reading) throw new ConfigError(reading.problem);
+  return reading.settings;
+}
 
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
 
 /**
- * Permissions that libraries ask for and the app never uses: it needs the network, and storage
- * only where Android 7 to 9 ask for it before a download (below).
+ * Permissions that libraries ask for and the app never uses: it needs the network, biometrics
+ * for the unlock, and storage only where Android 7 to 9 ask for it before a download (below).
  */
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -209,12 +215,12 @@ const withPrivateRecents: ConfigPlugin = (config) =>
     return modified;
   });
 
-const portalConfig = ({ config }: ConfigContext): ExpoConfig => {
+const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConfig => {
   const portalOrigin = checkPortalOrigin(setting('PORTAL_ORIGIN'));
   return withPortalManifest(
     {
       ...config,
-      name: 'Portal',
+      name: owner.APP_NAME,
       slug: 'portal',
       scheme: appScheme(),
       version: setting('APP_VERSION'),
@@ -245,7 +251,7 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig => {
         blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',
-          backgroundColor: THEME_COLOR,
+          backgroundColor: owner.THEME_COLOR,
         },
       },
       web: { favicon: './assets/images/icon.png' },
@@ -266,12 +272,13 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig => {
           {
             image: './assets/images/splash-icon.png',
             imageWidth: 160,
-            backgroundColor: THEME_COLOR,
+            backgroundColor: owner.THEME_COLOR,
           },
         ],
       ],
       extra: {
         portalOrigin,
+        owner,
         // Without a portal of its own, a development build uses the dev server's demo portal.
         demoPortal: process.env.PORTAL_ORIGIN === undefined,
         plainStore: plainStoreSettings(),
@@ -283,5 +290,5 @@ const portalConfig = ({ config }: ConfigContext): ExpoConfig => {
 
 export default (context: ConfigContext): ExpoConfig => {
   refusePlaceholders();
-  return withPrivateRecents(portalConfig(context));
+  return withPrivateRecents(portalConfig(context, ownerSettings()));
 };

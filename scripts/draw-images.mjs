@@ -1,10 +1,15 @@
 // Draws the logo and the launcher images as PNG files: a white ring around a white dot.
-// Run with `node scripts/draw-images.mjs` after changing the mark or the theme colour.
+// Run with `node scripts/draw-images.mjs` after changing the mark or the theme colour (the portal
+// owner's THEME_COLOR, from the environment or src/portalOwner.ts).
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 
-const THEME = [0x9e, 0xd2, 0xeb];
+import { readOwnerSettings } from '../src/portalOwner.ts';
+
+const reading = readOwnerSettings(process.env);
+if ('problem' in reading) throw new Error(reading.problem);
+const THEME = [1, 3, 5].map((at) => parseInt(reading.settings.THEME_COLOR.slice(at, at + 2), 16));
 
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);

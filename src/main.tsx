@@ -37,7 +37,7 @@ import {
   session,
   unlockRefused,
 } from './session/values';
-import { fonts } from './ui/theme';
+import { fonts, navigationTheme } from './ui/theme';
 import { hasWebView } from './webView/BrowserController';
 import { registerPlatformServices } from './webView/platformServices';
 
@@ -98,7 +98,11 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <CoveredFrame>
-        <NavigationContainer ref={pageStackRef} documentTitle={{ formatter: () => '' }}>
+        <NavigationContainer
+          ref={pageStackRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => '' }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={FIRST_PAGE_ROUTE} component={FirstPage} />
             <Stack.Screen name={PORTAL_PAGE_ROUTE} component={Home} />

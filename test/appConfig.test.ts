@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { appScheme, checkPortalOrigin } from '../app.config';
+import { OWNER_DEFAULTS } from '../src/portalOwner';
 
 describe('PORTAL_ORIGIN', () => {
   it.each([
@@ -25,6 +26,51 @@ describe('PORTAL_ORIGIN', () => {
     ['https://portal.example.org?a=1', 'must hold only the scheme and the host'],
   ])('refuses %s: it %s', (origin, problem) => {
     expect(() => checkPortalOrigin(origin)).toThrow(`PORTAL_ORIGIN "${origin}" ${problem}`);
+  });
+});
+
+describe("the portal owner's settings", () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+  const build = () => appConfig({ config: {} } as never) as ExpoConfig;
+
+  it('are the defaults when the environment sets none', () => {
+    const config = build();
+    expect(config.name).toBe('Portal');
+    expect(config.extra?.owner).toEqual(OWNER_DEFAULTS);
+  });
+
+  it('are taken from the environment, as a profile of eas.json sets them', () => {
+    Object.assign(process.env, {
+      APP_NAME: 'Kiosk',
+      THEME_COLOR: '#123456',
+      FOOTER_TEXT: '© Example',
+      SIGN_IN_PATH: '/portal/login.aspx',
+    });
+    const config = build();
+    expect(config.name).toBe('Kiosk');
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe('#123456');
+    expect(config.extra?.owner).toEqual({
+      ...OWNER_DEFAULTS,
+      APP_NAME: 'Kiosk',
+      THEME_COLOR: '#123456',
+      FOOTER_TEXT: '© Example',
+      SIGN_IN_PATH: '/portal/login.aspx',
+    });
+  });
+
+  it.each([
+    ['THEME_COLOR', 'blue', 'must be a colour such as #9ED2EB'],
+    ['BUTTON_COLOR', '#12345', 'must be a colour such as #709A2A'],
+    ['APP_NAME', ' ', 'must not be empty'],
+    ['SIGN_IN_PATH', 'velmora/login.aspx', 'must be a path from /, with no query'],
+    ['SIGN_IN_PATH', '/login.aspx?dev=2', 'must be a path from /, with no query'],
+    ['RECOVERY_PATH', 'https://portal.example.org/recover', 'must be a path from /'],
+  ])('refuse %s "%s": it %s', (name, value, problem) => {
+    process.env[name] = value;
+    expect(build).toThrow(`${name} "${value}" ${problem}`);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   portalPages,
   signInPages,
 } from './support/portal';
-import { describeNative, onAndroid, onIos, onWeb } from './support/platforms';
+import { describeNative, onAndroid, onIos, onWeb, OTHER_PORTAL_BUILD } from './support/platforms';
 import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
@@ -808,7 +808,7 @@ describeNative('the portal page', () => {
 
 describe('the portal page on a host without a web view', () => {
   onWeb('says the portal needs the app, for "Forgot password?"', async () => {
-    const app = await launchApp();
+    const app = await launchApp({ manifest: OTHER_PORTAL_BUILD });
     await ui(app).press('Forgot password?');
     expect(ui(app).shows('The portal opens in the Android or iOS app.')).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { encodeQueryValue, portalAddresses } from '../src/portal/addressRules';
+import { OWNER_DEFAULTS } from '../src/portalOwner';
 import { landingRules } from '../src/portal/landingRules';
 import { describeNative } from './support/platforms';
 import { launchApp } from './support/app';
@@ -52,7 +53,7 @@ describe('portal addresses', () => {
   });
 });
 
-describeNative('the portal origin in development', () => {
+describeNative('the portal addresses a build embeds', () => {
   /** The address the portal page loads for "Forgot password?" in a build with this manifest. */
   async function recoveryPageFor(manifest: object): Promise<string> {
     const app = await launchApp({ manifest });
@@ -70,6 +71,23 @@ describeNative('the portal origin in development', () => {
       expect(await recoveryPageFor({ hostUri })).toBe(`${origin}/velmora/forgot_password.aspx`);
     },
   );
+
+  it("follows the portal owner's paths, and the sign-in page their footer", async () => {
+    const owner = {
+      ...OWNER_DEFAULTS,
+      FOOTER_TEXT: '© Example',
+      RECOVERY_PATH: '/portal/recover.aspx',
+      SIGN_IN_PATH: '/portal/login.aspx',
+    };
+    const extra = { portalOrigin: 'https://a.example', owner };
+    const app = await launchApp({ manifest: { extra } });
+    expect(ui(app).shows('© Example')).toBe(true);
+    const signIn = await ui(app).pressLogin('jane', 'secret');
+    expect(signIn.props().source.uri).toBe(
+      'https://a.example/portal/login.aspx?user_name=jane&user_pwd=secret&dev=2',
+    );
+    expect(await recoveryPageFor({ extra })).toBe('https://a.example/portal/recover.aspx');
+  });
 
   it('is the build setting once PORTAL_ORIGIN is set', async () => {
     const manifest = { hostUri: '192.168.1.20:8081', extra: { portalOrigin: 'https://a.example' } };

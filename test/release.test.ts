@@ -60,7 +60,7 @@ describe('a release', () => {
   const { android, ios } = prebuildConfig();
   const manifest = android.manifest.manifest;
 
-  it('asks Android for the network, and for storage only up to Android 9', () => {
+  it('asks Android for the network, for biometrics, and for storage only up to Android 9', () => {
     const asked = (manifest['uses-permission'] as Entry[])
       .filter((permission) => permission.$['tools:node'] !== 'remove')
       .map((permission) => [permission.$['android:name'], permission.$['android:maxSdkVersion']]);

@@ -10,7 +10,13 @@ import {
   encodedSignInAddress,
   signInPages,
 } from './support/portal';
-import { describeNative, onAndroid, onIos, onNative } from './support/platforms';
+import {
+  describeNative,
+  onAndroid,
+  onIos,
+  onNative,
+  OTHER_PORTAL_BUILD,
+} from './support/platforms';
 import { ui } from './support/ui';
 
 const SIGN_IN_VIEW = 'sign-in-web-view';
@@ -389,9 +395,11 @@ describe('the sign-in page', () => {
 
   if (Platform.OS === 'web') {
     const preview =
-      'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
-      'app on a phone, install Expo Go and scan the QR code that npm start prints.';
-    onHostWithoutWebView('on the web', preview, () => launchApp());
+      'This preview of the Android and iOS app signs in only to a portal on its own address, ' +
+      'as the demo portal of npm start is. This portal opens in the Android and iOS app.';
+    onHostWithoutWebView('on the web for another portal', preview, () =>
+      launchApp({ manifest: OTHER_PORTAL_BUILD }),
+    );
   } else {
     onHostWithoutWebView(
       'where the web view failed to register',

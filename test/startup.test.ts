@@ -1,11 +1,11 @@
 import { launchApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
-import { onNative, onWeb } from './support/platforms';
+import { OTHER_PORTAL_BUILD, onNative, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
 const WEB_PREVIEW =
-  'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
-  'app on a phone, install Expo Go and scan the QR code that npm start prints.';
+  'This preview of the Android and iOS app signs in only to a portal on its own address, ' +
+  'as the demo portal of npm start is. This portal opens in the Android and iOS app.';
 
 describe('the first page', () => {
   onNative.each([
@@ -30,10 +30,13 @@ describe('the first page', () => {
   });
 
   onWeb(
-    'on the web, says at once that it is the preview, reading no store and logging nothing',
+    'on the web for another portal, says at once that it is the preview, reading no store and logging nothing',
     async () => {
       const log = jest.spyOn(console, 'log');
-      const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+      const app = await launchApp({
+        secure: { username: 'jane', password: 'secret' },
+        manifest: OTHER_PORTAL_BUILD,
+      });
       expect(ui(app).showsSignInPage()).toBe(true);
       expect(ui(app).shows(WEB_PREVIEW)).toBe(true);
       expect(fakeDevice().secureReads).toBe(0);
@@ -59,6 +62,34 @@ describe('the first page', () => {
     expect(ui(app).showsSignInPage()).toBe(true);
     expect(log).toHaveBeenCalledWith('Reading the stored credentials failed: Keystore unavailable');
   });
+});
+
+describe('the web preview with the demo portal on its own origin', () => {
+  const frame = (name: string) =>
+    document.querySelector<HTMLIFrameElement>(`iframe[title="${name}"]`);
+
+  onWeb('says nothing of a preview, and "LOGIN" loads the sign-in address in a frame', async () => {
+    const app = await launchApp();
+    expect(ui(app).shows(WEB_PREVIEW)).toBe(false);
+    await ui(app).pressLogin('Jo Ann', 'p w&é');
+    expect(frame('sign-in-web-view')?.src).toBe(
+      'http://localhost/velmora/defaultpage.aspx?user_name=Jo+Ann&user_pwd=p+w%26%C3%A9&dev=2',
+    );
+    expect(ui(app).showsProgressDialog()).toBe(true);
+  });
+
+  onWeb(
+    "starts on the portal page from the tab's stored sign-in, reading no device store",
+    async () => {
+      window.sessionStorage.setItem('username', 'jane');
+      window.sessionStorage.setItem('password', 'secret');
+      await launchApp({ secure: { username: 'other', password: 'pair' } });
+      expect(frame('portal-web-view')?.src).toBe(
+        'http://localhost/velmora/defaultpage.aspx?user_name=jane&user_pwd=secret&dev=2',
+      );
+      expect(fakeDevice().secureReads).toBe(0);
+    },
+  );
 });
 
 describe('platform services', () => {

@@ -1,5 +1,6 @@
 // The sign-in page of the web build in Chromium, as a phone-sized browser shows it: builds the
-// web version, serves it with `expo serve` on a free port, and saves a screenshot.
+// web version, whose portal is not on its own origin, serves it with `expo serve` on a free
+// port, and saves a screenshot.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import assert from 'node:assert/strict';
@@ -12,8 +13,8 @@ const OUTPUT = 'dist-web';
 const SCREENSHOT = 'artifacts/sign-in.png';
 
 const PREVIEW =
-  'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
-  'app on a phone, install Expo Go and scan the QR code that npm start prints.';
+  'This preview of the Android and iOS app signs in only to a portal on its own address, ' +
+  'as the demo portal of npm start is. This portal opens in the Android and iOS app.';
 
 let server;
 let browser;
@@ -83,8 +84,15 @@ test('the password is obscured, and typing works', async () => {
   assert.equal(await page.getByPlaceholder('Username').inputValue(), 'jane');
 });
 
-test('says at once that it is a preview and how to open the app on a phone', async () => {
+test('says at once that it is a preview, in no error box, and what it signs in to', async () => {
   await page.getByText(PREVIEW).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText('Errors occured!').count(), 0);
+  const border = await page
+    .getByRole('region')
+    .or(page.locator('[role="summary"]'))
+    .first()
+    .evaluate((box) => getComputedStyle(box).borderTopWidth);
+  assert.equal(border, '0px');
   assert.deepEqual(logged, []);
 });
 

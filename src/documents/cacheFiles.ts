@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { isWebPreview } from '../lib/hostPlatform';
+
 /** A file being written under the app's cache folder, removed once it has been handed on. */
 export interface CacheFile {
   readonly uri: string;
@@ -26,8 +28,9 @@ export function createCacheFile(name: string): CacheFile {
   };
 }
 
-/** Removes every file written so far, whole or half written. */
+/** Removes every file written so far, whole or half written. The web preview writes none. */
 export function removeCacheFiles(): void {
+  if (isWebPreview()) return;
   const folder = new Directory(Paths.cache, FOLDER);
   if (folder.exists) folder.delete();
 }

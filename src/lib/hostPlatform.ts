@@ -18,8 +18,9 @@ export function hostPlatform(): HostPlatform {
 }
 
 /**
- * The web build (`npm run web`): a preview of the Android and iOS app, without a web view to
- * sign in with or a protected store to keep credentials in.
+ * The web build (`npm run web`): a preview of the Android and iOS app, whose web views are frames
+ * that only a portal on its own origin can be shown in, and which keeps credentials for the
+ * browser tab alone.
  */
 export function isWebPreview(): boolean {
   return hostPlatform() === 'other';

@@ -8,7 +8,8 @@ import {
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { hostPlatform } from '../lib/hostPlatform';
+import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
+import { leaveThroughBrowserBack, takeBrowserBack } from './browserBack';
 import { changesValues } from '../session/values';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
@@ -91,6 +92,7 @@ function ensureOpen(page: PageHandle): void {
 export function popThroughPage(page: PageHandle): void {
   ensureOpen(page);
   if (page.navigation.canGoBack()) page.navigation.dispatch(StackActions.pop());
+  else if (isWebPreview()) leaveThroughBrowserBack();
   else BackHandler.exitApp();
 }
 
@@ -105,7 +107,10 @@ export function showOnlySignInPage(): void {
   pageStackRef.reset({ index: 0, routes: [{ name: UNNAMED_SIGN_IN_ROUTE }] });
 }
 
-/** Sends the system back action to the handler while the page is on top (Android). */
+/**
+ * Sends the system back action to the handler while the page is on top (Android), and in the web
+ * preview the browser's Back.
+ */
 export function useSystemBack(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
@@ -113,6 +118,7 @@ export function useSystemBack(onBack: () => void): void {
   });
   useFocusEffect(
     useCallback(() => {
+      if (isWebPreview()) return takeBrowserBack(() => latest.current());
       // Only Android has a system back action that reaches the app.
       if (hostPlatform() !== 'android') return;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,6 +1,11 @@
 // The portal's addresses as rules of its origin, with nothing of the app around them: the build
 // config, the app and the engine check all compose addresses with this one module.
 
+import { OWNER_DEFAULTS, type OwnerSettings } from '../portalOwner.ts';
+
+/** Where the portal's own pages are, from its origin. */
+export type PortalPaths = Pick<OwnerSettings, 'SIGN_IN_PATH' | 'SIGN_OUT_PATH' | 'RECOVERY_PATH'>;
+
 /** Links open the portal's pages under this path only, as the app's App Links declare. */
 export const LINKED_PATH_PREFIX = '/velmora/';
 
@@ -8,11 +13,11 @@ export const LINKED_PATH_PREFIX = '/velmora/';
 export const blockedPrefix = 'https://www.youtube.com/';
 
 /** The addresses of the portal at an origin (scheme, host and port, no slash at the end). */
-export function portalAddresses(origin: string) {
-  const signInPrefix = `${origin}/velmora/defaultpage.aspx?user_name=`;
+export function portalAddresses(origin: string, paths: PortalPaths = OWNER_DEFAULTS) {
+  const signInPrefix = `${origin}${paths.SIGN_IN_PATH}?user_name=`;
   return {
-    signOutAddress: `${origin}/velmora/Defaultpage.aspx?dev=2`,
-    forgotPasswordAddress: `${origin}/velmora/forgot_password.aspx`,
+    signOutAddress: `${origin}${paths.SIGN_OUT_PATH}`,
+    forgotPasswordAddress: `${origin}${paths.RECOVERY_PATH}`,
     /**
      * The portal signs a user in from one address that carries both credentials. The portal
      * decodes both fields, so the user name is encoded too: raw, an "&", "=" or "#" in it would

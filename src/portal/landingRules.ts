@@ -2,10 +2,8 @@
 // named rules, the first that matches deciding, so that every case can be read in one place. The
 // sign-out is the one rule the page applies as soon as a load starts.
 
-import { portalAddresses } from './addressRules';
-
-/** The sign-in page's path; the portal compares paths without regard to case. */
-const SIGN_IN_PAGE_PATH = '/velmora/defaultpage.aspx';
+import { OWNER_DEFAULTS } from '../portalOwner.ts';
+import { portalAddresses, type PortalPaths } from './addressRules';
 
 export type LandingRuleName = 'signOut' | 'appSignIn' | 'endedSession' | 'page';
 
@@ -24,11 +22,13 @@ function partsOf(address: string): { origin: string; path: string; query: string
 }
 
 /** The landing rules of the portal at an origin, and what they read from an address. */
-export function landingRules(origin: string) {
-  const { signOutAddress, isSignInAddress } = portalAddresses(origin);
+export function landingRules(origin: string, paths: PortalPaths = OWNER_DEFAULTS) {
+  const { signOutAddress, isSignInAddress } = portalAddresses(origin, paths);
+  // The portal compares paths without regard to case.
+  const signInPagePath = paths.SIGN_IN_PATH.toLowerCase();
   const onSignInPage = (address: string) => {
     const parts = partsOf(address);
-    return parts?.origin === origin && parts.path.toLowerCase() === SIGN_IN_PAGE_PATH;
+    return parts?.origin === origin && parts.path.toLowerCase() === signInPagePath;
   };
 
   const rules: readonly LandingRule[] = [

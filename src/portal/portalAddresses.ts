@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { isWebPreview } from '../lib/hostPlatform';
+import { owner } from '../lib/ownerSettings';
 import { portalAddresses, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 import { linkRules } from './linkRules';
@@ -8,10 +10,14 @@ export { blockedPrefix, encodeQueryValue } from './addressRules';
 
 /**
  * The portal's scheme and host, set at build time. A development build started without one
- * talks to the demo portal that the dev server serves beside the bundle, over plain http.
+ * talks to the demo portal that the dev server serves beside the bundle, over plain http; the web
+ * preview, which the dev server serves too, to the one on its own origin.
  */
 function configuredPortalOrigin(): string {
   const extra = Constants.expoConfig?.extra;
+  if (extra?.demoPortal === true && __DEV__ && isWebPreview() && globalThis.location) {
+    return globalThis.location.origin;
+  }
   const devServer = Constants.expoConfig?.hostUri?.split('/')[0];
   if (extra?.demoPortal === true && __DEV__ && devServer) {
     const reading = readOrigin(`http://${devServer}`, ['http']);
@@ -28,9 +34,9 @@ function configuredPortalOrigin(): string {
 export const portalOrigin = configuredPortalOrigin();
 
 export const { signOutAddress, forgotPasswordAddress, signInAddress, isSignInAddress } =
-  portalAddresses(portalOrigin);
+  portalAddresses(portalOrigin, owner);
 
-export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin);
+export const { ruleFor: landingRuleFor, pageAskedFor } = landingRules(portalOrigin, owner);
 
 /** The app's own scheme, for the links to portal pages that the host cannot verify. */
 function appScheme(): string | undefined {

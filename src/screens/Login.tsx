@@ -15,20 +15,34 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { hostPlatform } from '../lib/hostPlatform';
+import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
+import { owner } from '../lib/ownerSettings';
 import { usePageHandle } from '../navigation/pageStack';
 import { forgotPasswordAddress } from '../portal/portalAddresses';
-import { NOTICES } from '../session/notices';
+import { INFORMATION_NOTICES, NOTICES, type Notice } from '../session/notices';
 import { openPortalPage } from '../session/portalSession';
 import { signIn } from '../session/signInCheck';
 import { session } from '../session/values';
-import { fonts, logo, red, standardRed, themeColor, white } from '../ui/theme';
+import { fonts, infoBlue, logo, paleBlue, red, standardRed, themeColor, white } from '../ui/theme';
+import { hasWebView } from '../webView/BrowserController';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 
+/**
+ * The widest the web preview's sign-in card grows: a large phone's; a wider window shows it
+ * centred. On a device the boxes take their share of the screen, a tablet's too.
+ */
+const PHONE_WIDTH = 430;
+const CARD_MARGIN = 16;
+
+/** The preview of a build for another portal says so from the start. */
+const startingNotice = (): Notice | undefined =>
+  isWebPreview() && !hasWebView() ? 'webPreview' : undefined;
+
 export function Login() {
   const page = usePageHandle();
-  const { width } = useWindowDimensions();
+  const windowWidth = useWindowDimensions().width;
+  const width = isWebPreview() ? Math.min(windowWidth, PHONE_WIDTH) : windowWidth;
   const [userName, setUserName] = useState(session.userNameToFill);
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -38,7 +52,8 @@ export function Login() {
     return () => setDialogVisible(false);
   };
 
-  const { notice, showLoginError } = session;
+  const { showLoginError } = session;
+  const notice = session.notice ?? startingNotice();
   return (
     <AboveKeyboard style={styles.page}>
       <SafeAreaView style={styles.page}>
@@ -47,7 +62,7 @@ export function Login() {
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical={false}
         >
-          <View style={styles.card}>
+          <View style={[styles.card, { width: width - 2 * CARD_MARGIN }]}>
             <View testID="logo-box" style={[styles.logoBox, { width: width / 3 }]}>
               <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
@@ -88,7 +103,9 @@ export function Login() {
               style={[styles.loginButton, { width: width / 1.5 }]}
               onPress={() => signIn(page, userName, password, buildShowDialog)}
             />
-            {notice ? (
+            {notice && INFORMATION_NOTICES.includes(notice) ? (
+              <InfoBox {...NOTICES[notice]} />
+            ) : notice ? (
               <ErrorBox width={width} {...NOTICES[notice]} />
             ) : (
               showLoginError && (
@@ -97,7 +114,7 @@ export function Login() {
             )}
           </View>
           <Text style={styles.footer} numberOfLines={1} adjustsFontSizeToFit>
-            © Velmora. All rights reserved.
+            {owner.FOOTER_TEXT}
           </Text>
         </ScrollView>
       </SafeAreaView>
@@ -148,6 +165,19 @@ function ErrorBox({ width, title, text }: ErrorBoxProps) {
   );
 }
 
+/** What the page says that is no error: no red, no cross, as wide as the fields. */
+function InfoBox({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.infoBox} accessible accessibilityRole="summary">
+      <MaterialIcons name="info-outline" size={24} color={infoBlue} />
+      <View style={styles.errorTexts}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
 function ProgressDialog({ visible }: { visible: boolean }) {
   return (
     <Modal
@@ -169,7 +199,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: themeColor },
   centred: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   card: {
-    marginHorizontal: 16,
+    alignSelf: 'center',
     borderRadius: 20,
     elevation: 5,
     backgroundColor: white,
@@ -207,6 +237,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  infoBox: {
+    marginTop: 16,
+    padding: 8,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    backgroundColor: paleBlue,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  infoTitle: { fontFamily: fonts.bold, fontSize: 16 },
   errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
   errorTitle: { fontFamily: fonts.bold, fontSize: 16, color: red },
   footer: { marginTop: 24, textAlign: 'center', fontFamily: fonts.regular, color: white },

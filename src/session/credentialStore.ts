@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { isWebPreview } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
 import { preferenceStoreBackend } from '../webView/platformServices';
+import { tabStore } from './tabStore';
 
 /** The credentials, and whether the device owner unlocks them with biometrics ("on"). */
 export type EntryName = 'username' | 'password' | 'biometricUnlock';
@@ -15,6 +16,11 @@ const PLAIN_ENTRY_NAMES: readonly EntryName[] = ['username', 'password'];
 const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
+
+/** The protected store; the web preview has none, and keeps the credentials for its tab alone. */
+const protectedStore: Pick<typeof SecureStore, 'getItemAsync' | 'setItemAsync'> = isWebPreview()
+  ? tabStore
+  : SecureStore;
 
 /**
  * What the copy holds for an entry; only the plain store can hand back something other than
@@ -46,12 +52,10 @@ export class CredentialStore {
   }
 
   private static async load(): Promise<CredentialStore> {
-    // The web preview has no protected store, and nothing to sign in with that would fill one.
-    if (isWebPreview()) return new CredentialStore();
     const plainStore = preferenceStoreBackend();
     // Every look-up is started before the first answer is awaited.
     const protectedLookups = ENTRY_NAMES.map((name) =>
-      SecureStore.getItemAsync(name, SECURE_OPTIONS),
+      protectedStore.getItemAsync(name, SECURE_OPTIONS),
     );
     const plainLookups = ENTRY_NAMES.map((name) =>
       PLAIN_ENTRY_NAMES.includes(name)
@@ -109,7 +113,7 @@ export class CredentialStore {
   }
 
   private store(name: EntryName, text: string): Promise<boolean> {
-    const stored = this.storing.then(() => SecureStore.setItemAsync(name, text, SECURE_OPTIONS));
+    const stored = this.storing.then(() => protectedStore.setItemAsync(name, text, SECURE_OPTIONS));
     this.storing = stored.catch(() => undefined);
     return stored.then(
       () => true,

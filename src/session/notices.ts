@@ -38,10 +38,13 @@ export const NOTICES: Record<Notice, { title: string; text: string }> = {
   webPreview: {
     title: 'Web preview',
     text:
-      'This is a preview of the Android and iOS app; signing in works only there. To open the ' +
-      'app on a phone, install Expo Go and scan the QR code that npm start prints.',
+      'This preview of the Android and iOS app signs in only to a portal on its own address, ' +
+      'as the demo portal of npm start is. This portal opens in the Android and iOS app.',
   },
 };
+
+/** Notices that tell how things are, not that something went wrong. */
+export const INFORMATION_NOTICES: readonly Notice[] = ['webPreview'];
 
 /** A portal that could not be reached, on a device the system says has no connection, says so. */
 export function unreachableOrOffline(notice: Notice): Notice {

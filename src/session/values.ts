@@ -17,7 +17,7 @@ const values = {
   portalUrl: '',
   showLoginError: false,
   /** What the next sign-in page built says in place of its error box, if anything. */
-  notice: (isWebPreview() ? 'webPreview' : undefined) as Notice | undefined,
+  notice: undefined as Notice | undefined,
   /** The user name a new sign-in page starts with: the stored one, when unlocking was refused. */
   userNameToFill: '',
   /** Whether the lock hides the portal, while the app is away or asks for the device owner. */

@@ -401,7 +401,8 @@ export class BrowserController {
     if (hostPlatform() !== 'ios') this.pageShown(page.url);
     else this.requestedAddress = page.url;
     this.reports?.onPageStarted(page.url);
-    if (hostPlatform() === 'android') this.reports?.onPageLanded(page.url);
+    // Android's start, as the web preview's frame reports it too, is where the load landed.
+    if (hostPlatform() !== 'ios') this.reports?.onPageLanded(page.url);
   }
 
   /** A page landed or finished: its content process runs, whatever a question asked before. */

@@ -3,6 +3,7 @@ import type { WebView, WebViewProps } from 'react-native-webview';
 
 import { hostPlatform, type HostPlatform } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
+import { portalOrigin } from '../portal/portalAddresses';
 import type { PreferenceStoreBackend } from '../storage/hostPreferences';
 
 export type WebViewInstance = WebView<object>;
@@ -51,6 +52,18 @@ const webView: Registration = {
   },
 };
 
+// Only a portal on the preview's own origin can be shown in a frame and read where its loads
+// landed; any other stays for the Android and iOS app.
+const frameWebView: Registration = {
+  packageName: "the web preview's frame",
+  register() {
+    if (portalOrigin !== globalThis.location?.origin) return;
+    backends.webView = {
+      WebView: require('./FrameWebView').FrameWebView as WebViewBackend['WebView'],
+    };
+  },
+};
+
 const pathProvider: Registration = {
   packageName: 'path provider',
   register() {
@@ -64,7 +77,7 @@ const REGISTRATIONS: Record<HostPlatform, Registration[]> = {
   linux: [pathProvider, preferenceStore],
   macos: [preferenceStore],
   windows: [pathProvider, preferenceStore],
-  other: [],
+  other: [frameWebView],
 };
 
 export function registerPlatformServices(): void {

@@ -118,5 +118,7 @@ if (Platform.OS === 'web') {
 afterEach(async () => {
   await cleanUpLaunchedApp();
   if (Platform.OS !== 'web') jest.clearAllTimers();
+  // The web preview keeps the credentials in the tab's own storage.
+  if (Platform.OS === 'web') window.sessionStorage.clear();
   resetFakeDevice();
 });

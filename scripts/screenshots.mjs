@@ -1,0 +1,79 @@
+// Pictures of the web preview at a phone's size, for the README and docs/: the sign-in page, the
+// error box, the portal page with its app bar, the failure view and the documents page, made in
+// Chromium against `npm run web`'s dev server and its demo portal.
+//
+//   node scripts/screenshots.mjs           writes them to docs/screenshots/
+//   node scripts/screenshots.mjs FOLDER    writes them to FOLDER
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { openPreview, portalFrame, signIn, startPreview } from './support/preview.mjs';
+
+export const SCREENSHOTS_FOLDER = 'docs/screenshots';
+
+/** The pictures, by file name, in the order they are taken: each step leads to the next. */
+export const PICTURES = [
+  'sign-in.png',
+  'error-box.png',
+  'portal.png',
+  'failure.png',
+  'documents.png',
+];
+
+/** Takes every picture into the folder, from a preview at the origin. */
+export async function takeScreenshots(origin, folder) {
+  mkdirSync(folder, { recursive: true });
+  const { browser, page } = await openPreview(origin);
+  const frame = portalFrame(page);
+  // No caret and no animation: the same screen makes the same picture.
+  const take = (name) =>
+    page.screenshot({ path: join(folder, name), animations: 'disabled', caret: 'hide' });
+  const noDialog = () => page.getByLabel('Signing in').waitFor({ state: 'detached' });
+  const link = (name) => frame.getByRole('link', { name, exact: true }).click();
+  const shows = (text) => frame.getByText(text).first().waitFor();
+  try {
+    await take('sign-in.png');
+
+    await signIn(page, 'demo', 'wrong');
+    await page.getByText('Invalid Credentials').waitFor();
+    await noDialog();
+    await page.getByPlaceholder('Password').blur();
+    await take('error-box.png');
+
+    await signIn(page, 'demo', 'demo');
+    await shows('Nothing new today.');
+    await link('News');
+    await shows('The canteen opens at eight from Monday.');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Forward' }).waitFor();
+    await shows('Nothing new today.');
+    await take('portal.png');
+
+    await link('A page that cannot be reached');
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await take('failure.png');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await shows('Nothing new today.');
+    await link('Documents: payslips, exports, uploads');
+    await shows('Your payslip for March');
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await take('documents.png');
+
+    // Leaves the demo portal as it found it: the dev server keeps its sessions.
+    await link('Sign out');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const preview = await startPreview();
+  try {
+    await takeScreenshots(preview.origin, process.argv[2] ?? SCREENSHOTS_FOLDER);
+  } finally {
+    preview.stop();
+  }
+}

@@ -1,0 +1,74 @@
+// The web preview as `npm run web` serves it: the dev server, offline on a free port, with the
+// demo portal under /velmora/ on the same origin. Chromium at a phone's size opens it.
+import { spawn } from 'node:child_process';
+
+import { launchChromium } from './chromium.mjs';
+import { freePort, waitFor } from './net.mjs';
+
+/** A phone's screen, in CSS pixels. */
+export const PHONE = { width: 360, height: 740 };
+
+/** Starts the dev server; `stop()` ends it and everything it started. */
+export async function startPreview() {
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const server = spawn('npx', ['expo', 'start', '--offline', '--port', String(port)], {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const stop = () => process.kill(-server.pid, 'SIGTERM');
+  try {
+    await waitFor(
+      async () => (await (await fetch(`${origin}/status`)).text()) === 'packager-status:running',
+      'The dev server',
+      120_000,
+    );
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { origin, stop };
+}
+
+/**
+ * Chromium with one page of the preview at a phone's size, its fonts loaded; `logged` holds
+ * what the app wrote to the console.
+ */
+export async function openPreview(origin, { viewport = PHONE } = {}) {
+  const browser = await launchChromium();
+  const page = await browser.newPage({ viewport });
+  const logged = [];
+  // The app's own logs and failures; Chromium's advice on the page's markup ("verbose") and the
+  // development build's notes on React's tools aside.
+  page.on('console', (message) => {
+    if (message.type() !== 'verbose' && message.type() !== 'info') logged.push(message.text());
+  });
+  page.on('pageerror', (error) => logged.push(error.message));
+  await page.goto(`${origin}/`);
+  // The dev server builds the bundle at the first request for it.
+  await signInPage(page, 120_000);
+  return { browser, page, logged };
+}
+
+/** Waits for the sign-in page, its fonts loaded. */
+export async function signInPage(page, timeout = 10_000) {
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The portal page's frame. */
+export const portalFrame = (page) => page.frameLocator('iframe[title="portal-web-view"]');
+
+/** Types the pair and presses "LOGIN". */
+export async function signIn(page, userName, password) {
+  await page.getByPlaceholder('Username').fill(userName);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** The address the portal page's frame shows. */
+export async function frameAddress(page) {
+  const element = await page.locator('iframe[title="portal-web-view"]').elementHandle();
+  return (await element.contentFrame()).url();
+}

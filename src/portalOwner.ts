@@ -1,0 +1,60 @@
+// What a portal owner changes to make the app theirs, in one place, with the Velmora portal's own
+// values as defaults. Each one is also a build setting of the same name: app.config.ts reads it
+// from the environment (eas.json sets it per build profile, as it does PORTAL_ORIGIN) and embeds
+// it, so a build can change any of them without an edit here. The logo is a file: replace
+// LOGO_FILE (white on the theme colour) and run `node scripts/draw-images.mjs` for the launcher.
+// Node loads this module itself, for app.config.ts: it imports nothing.
+
+export const OWNER_DEFAULTS = {
+  /** The app's name under its icon. */
+  APP_NAME: 'Portal',
+  /** The line under the sign-in card. */
+  FOOTER_TEXT: '© Velmora. All rights reserved.',
+  /** The sign-in page, the logo's ground, the app bar, the splash screen and the launcher. */
+  THEME_COLOR: '#9ED2EB',
+  /** "LOGIN" and "Try again". */
+  BUTTON_COLOR: '#709A2A',
+  /** The error box's title. */
+  ERROR_COLOR: '#CA1016',
+  /** The portal's sign-in page, which takes the user name and password in its query. */
+  SIGN_IN_PATH: '/velmora/defaultpage.aspx',
+  /** The address of the portal's sign-out, its query included, exactly as its link spells it. */
+  SIGN_OUT_PATH: '/velmora/Defaultpage.aspx?dev=2',
+  /** The page "Forgot password?" opens. */
+  RECOVERY_PATH: '/velmora/forgot_password.aspx',
+};
+
+export type OwnerSettings = typeof OWNER_DEFAULTS;
+export type OwnerSetting = keyof OwnerSettings;
+
+/** The logo, in the app and in the launcher images drawn from it. */
+export const LOGO_FILE = 'assets/images/palvo_white.png';
+
+const CHECKS: Partial<Record<OwnerSetting, { pattern: RegExp; problem: string }>> = {
+  APP_NAME: { pattern: /\S/, problem: 'must not be empty' },
+  THEME_COLOR: { pattern: /^#[0-9A-Fa-f]{6}$/, problem: 'must be a colour such as #9ED2EB' },
+  BUTTON_COLOR: { pattern: /^#[0-9A-Fa-f]{6}$/, problem: 'must be a colour such as #709A2A' },
+  ERROR_COLOR: { pattern: /^#[0-9A-Fa-f]{6}$/, problem: 'must be a colour such as #CA1016' },
+  SIGN_IN_PATH: { pattern: /^\/[^?#]*$/, problem: 'must be a path from /, with no query' },
+  SIGN_OUT_PATH: { pattern: /^\/[^#]*$/, problem: 'must be a path from /, with its query' },
+  RECOVERY_PATH: { pattern: /^\/[^#]*$/, problem: 'must be a path from /' },
+};
+
+/**
+ * The settings a build embeds: each from the environment where it is set, else its default.
+ * Gives what is wrong with the first one that cannot be used.
+ */
+export function readOwnerSettings(
+  environment: Partial<Record<string, string>>,
+): { settings: OwnerSettings } | { problem: string } {
+  const settings = { ...OWNER_DEFAULTS };
+  for (const name of Object.keys(OWNER_DEFAULTS) as OwnerSetting[]) {
+    const value = environment[name];
+    if (value === undefined) continue;
+    const check = CHECKS[name];
+    if (check && !check.pattern.test(value))
+      return { problem: `${name} "${value}" ${check.problem}` };
+    settings[name] = value;
+  }
+  return { settings };
+}

@@ -1,0 +1,259 @@
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { errorText } from '../lib/log';
+import { originOf } from './origins';
+
+/** What the app asks of a web view; the frame answers for itself. */
+export interface FrameHandle {
+  goBack(): void;
+  goForward(): void;
+  injectJavaScript(script: string): void;
+  clearCache(): void;
+}
+
+type FrameWebViewProps = WebViewProps & { ref?: Ref<FrameHandle> };
+
+/** What every report of the frame carries: its address and where its own history stands. */
+interface FrameReport {
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier: number;
+}
+
+/** Chromium's code for a host that cannot be reached, which Android's web view reports as well. */
+const HOST_LOOKUP_FAILED = -2;
+/** The share of the bar a navigation shows until its page has loaded. */
+const STARTED_PROGRESS = 0.1;
+
+/** Link targets that load in the frame itself; any other name asks for a new window. */
+const SAME_WINDOW = ['', '_self', '_parent', '_top'];
+
+/** The address without its #fragment: two that differ only there are one document. */
+const documentOf = (address: string) => address.split('#')[0];
+
+/**
+ * The web preview's web view: an iframe on the app's own origin, so that it can read where each
+ * load landed and ask the app about every link the user follows in it, as Android's web view
+ * does. It keeps its own history of the pages it showed and walks it by replacing the frame's
+ * page, so the browser's own history holds none of them. It reports what Android's does, in its
+ * order: an HTTP error status before the start, a start, a finish, and an error for a page that
+ * cannot be reached.
+ */
+export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const history = useRef({ pages: [] as string[], at: -1 });
+  /** The history entry a Back or Forward is on its way to. */
+  const walkingTo = useRef<number | undefined>(undefined);
+  // The view is made anew for each load of the app's: the frame keeps its first address.
+  const [firstAddress] = useState<string>((source as { uri: string }).uri);
+  /** The address last asked for, which a page of another origin does not tell. */
+  const requested = useRef(firstAddress);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const report = (url: string, loading: boolean): FrameReport => ({
+    url,
+    loading,
+    title: pageTitle(),
+    canGoBack: history.current.at > 0,
+    canGoForward: history.current.at < history.current.pages.length - 1,
+    lockIdentifier: 0,
+  });
+  // The view shows its own failure view in place of a browser's error page.
+  const event = <T,>(nativeEvent: T) => ({ nativeEvent, preventDefault() {} }) as never;
+
+  function frameWindow(): Window | null {
+    return frame.current?.contentWindow ?? null;
+  }
+
+  function pageTitle(): string {
+    try {
+      return frameWindow()?.document.title ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The frame's address, or the one asked for where its page is of another origin. */
+  function shownAddress(): string {
+    try {
+      return frameWindow()?.location.href ?? requested.current;
+    } catch {
+      return requested.current;
+    }
+  }
+
+  function recordPage(address: string): void {
+    const { pages, at } = history.current;
+    if (walkingTo.current !== undefined) {
+      history.current.at = walkingTo.current;
+      walkingTo.current = undefined;
+    } else if (pages[at] !== address) {
+      history.current = { pages: [...pages.slice(0, at + 1), address], at: at + 1 };
+    }
+  }
+
+  function loaded(): void {
+    const address = shownAddress();
+    if (address === 'about:blank') return;
+    const status = responseStatus();
+    if (status !== undefined && status >= 400) {
+      latest.current.onHttpError?.(
+        event({ ...report(address, false), statusCode: status, description: '' }),
+      );
+    }
+    recordPage(address);
+    latest.current.onLoadStart?.(event(report(address, true)));
+    latest.current.onLoad?.(event(report(address, false)));
+    latest.current.onLoadProgress?.(event({ ...report(address, false), progress: 1 }));
+    watchPage();
+  }
+
+  function responseStatus(): number | undefined {
+    try {
+      const [entry] = frameWindow()?.performance.getEntriesByType('navigation') ?? [];
+      const { responseStatus: status } = entry as PerformanceNavigationTiming;
+      return status || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A #fragment link moved within the page, which loads nothing: a start and a finish. */
+  function movedWithinPage(): void {
+    const address = shownAddress();
+    recordPage(address);
+    latest.current.onLoadStart?.(event(report(address, true)));
+    latest.current.onLoad?.(event(report(address, false)));
+  }
+
+  /** Asks the app about a navigation the page wants, and goes ahead only where it allows it. */
+  function navigate(address: string, navigationType: 'click' | 'formsubmit' | 'other'): void {
+    const request = { ...report(address, true), navigationType, isTopFrame: true };
+    if (latest.current.onShouldStartLoadWithRequest?.(request as never) === false) return;
+    go(address);
+  }
+
+  function go(address: string): void {
+    const view = frameWindow();
+    if (!view) return;
+    requested.current = address;
+    if (documentOf(address) === documentOf(shownAddress()) && address.includes('#')) {
+      view.location.replace(address);
+      return;
+    }
+    latest.current.onLoadProgress?.(
+      event({ ...report(address, true), progress: STARTED_PROGRESS }),
+    );
+    if (originOf(address) === originOf(window.location.href)) {
+      view.location.replace(address);
+      return;
+    }
+    // A page of another origin tells nothing of itself, not even that it failed: a request of
+    // its own says whether its host answers at all.
+    fetch(address, { mode: 'no-cors' }).then(
+      () => view.location.replace(address),
+      (error: unknown) =>
+        latest.current.onError?.(
+          event({
+            ...report(address, false),
+            code: HOST_LOOKUP_FAILED,
+            description: errorText(error),
+          }),
+        ),
+    );
+  }
+
+  /** Links, forms of the GET method and new windows in the page come to the app first. */
+  function watchPage(): void {
+    const view = frameWindow();
+    let page: Document | undefined;
+    try {
+      page = view?.document;
+    } catch {
+      // A page of another origin keeps its links to itself.
+    }
+    if (!view || !page) return;
+    const { baseURI } = page;
+    view.addEventListener('click', (click) => {
+      const link = (click.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement;
+      if (click.defaultPrevented || !link || link.hasAttribute('download')) return;
+      if (/^javascript:/i.test(link.href)) return;
+      click.preventDefault();
+      if (!SAME_WINDOW.includes(link.target)) openWindow(link.href);
+      else navigate(link.href, 'click');
+    });
+    view.addEventListener('submit', (submitted) => {
+      const form = submitted.target as HTMLFormElement;
+      if (submitted.defaultPrevented || form.method.toLowerCase() !== 'get') return;
+      submitted.preventDefault();
+      const fields = new FormData(form, submitted.submitter);
+      const query = new URLSearchParams(fields as unknown as Record<string, string>).toString();
+      navigate(`${documentOf(form.action).split('?')[0]}?${query}`, 'formsubmit');
+    });
+    view.addEventListener('hashchange', movedWithinPage);
+    // Where the browser tells of the page's own navigations (a script's, Chromium's Navigation
+    // API), they are asked about too and replace the page rather than add to the browser's
+    // history. A form sent with POST goes ahead as it is.
+    view.navigation?.addEventListener('navigate', (navigating) => {
+      const { navigationType, cancelable, hashChange, formData, destination } = navigating;
+      if (navigationType !== 'push' || !cancelable || hashChange || formData) return;
+      navigating.preventDefault();
+      navigate(destination.url, 'other');
+    });
+    Object.assign(view, {
+      open: (address?: string | URL) => {
+        openWindow(address ? new URL(address, baseURI).href : '');
+        return null;
+      },
+      ReactNativeWebView: {
+        postMessage: (data: string) =>
+          latest.current.onMessage?.(event({ ...report(shownAddress(), false), data })),
+      },
+    });
+  }
+
+  function openWindow(targetUrl: string): void {
+    latest.current.onOpenWindow?.(event({ targetUrl }));
+  }
+
+  function walk(step: -1 | 1): void {
+    const to = history.current.at + step;
+    const address = history.current.pages[to];
+    if (address === undefined) return;
+    walkingTo.current = to;
+    go(address);
+  }
+
+  useImperativeHandle(ref, () => ({
+    goBack: () => walk(-1),
+    goForward: () => walk(1),
+    injectJavaScript(script) {
+      try {
+        (frameWindow() as (Window & { eval(code: string): unknown }) | null)?.eval(script);
+      } catch {
+        // A page of another origin runs no script of the app's.
+      }
+    },
+    // The browser keeps its cache for itself.
+    clearCache() {},
+  }));
+
+  return (
+    <iframe
+      ref={frame}
+      src={firstAddress}
+      title={props.testID}
+      data-testid={props.testID}
+      onLoad={loaded}
+      style={{ border: 0, width: '100%', height: '100%', ...StyleSheet.flatten(style) } as object}
+    />
+  );
+}
