@@ -23,12 +23,14 @@ import {
 import { signInAddress } from './portal/portalAddresses';
 import { Home } from './screens/Home';
 import { Login } from './screens/Login';
-import { SignInWebView } from './screens/SignInWebView';
+import { HiddenWebView } from './screens/HiddenWebView';
 import { LockCover } from './screens/LockCover';
 import { CredentialStore } from './session/credentialStore';
 import { clearDocuments } from './session/documents';
 import { watchPortalLinks } from './session/portalLinks';
 import { unlockAtStart, watchAbsences } from './session/portalLock';
+import { controller as signOutView } from './session/portalSignOut';
+import { controller as signInView } from './session/signInCheck';
 import {
   coverChanged,
   credentialsRestored,
@@ -109,7 +111,8 @@ export function MyApp() {
             <Stack.Screen name={UNNAMED_SIGN_IN_ROUTE} component={Login} />
           </Stack.Navigator>
         </NavigationContainer>
-        <SignInWebView />
+        <HiddenWebView slot={signInView} testID="sign-in-web-view" />
+        <HiddenWebView slot={signOutView} testID="sign-out-web-view" />
       </CoveredFrame>
     </SafeAreaProvider>
   );

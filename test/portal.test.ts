@@ -79,6 +79,36 @@ describeNative('the portal page', () => {
       expect(ui(app).showsSignInPage()).toBe(true);
     });
 
+    describe('and has the portal answer it out of sight', () => {
+      const signOutView = (app: LaunchedApp) =>
+        app.rtl.screen.queryByTestId('sign-out-web-view', { includeHiddenElements: true });
+
+      it('in a hidden web view on the shared cookie store, until the answer lands', async () => {
+        const { app, portal } = await startInPortal();
+        await portal.pageStarts(SIGN_OUT);
+        expect(ui(app).showsSignInPage()).toBe(true);
+        expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual({
+          username: '',
+          password: '',
+        });
+        const hidden = app.webView('sign-out-web-view');
+        expect(hidden.props()).toMatchObject({ source: { uri: SIGN_OUT }, incognito: false });
+        expect(await hidden.navigationRequest('https://partner.example/bye')).toBe(false);
+        await hidden.load(SIGN_OUT);
+        expect(signOutView(app)).toBeNull();
+      });
+
+      it('for ten seconds at most when no answer comes', async () => {
+        const { app, portal } = await startInPortal();
+        await portal.pageStarts(SIGN_OUT);
+        await app.rtl.act(() => jest.advanceTimersByTime(9_999));
+        expect(signOutView(app)).not.toBeNull();
+        await app.rtl.act(() => jest.advanceTimersByTime(1));
+        expect(signOutView(app)).toBeNull();
+        expect(ui(app).showsSignInPage()).toBe(true);
+      });
+    });
+
     it('and stays open when the store cannot be reached', async () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       fakeDevice().secureStoreFails.reads = true;
@@ -229,6 +259,14 @@ describeNative('the portal page', () => {
         address !== '' && address !== 'about:blank',
       );
     });
+  });
+
+  it('keeps its cookies to itself when the sign-in page opened it, not when signed in', async () => {
+    const { app, portal } = await startInPortal();
+    expect(portal.props().incognito).toBe(false);
+    await portal.pageStarts(SIGN_OUT);
+    await ui(app).press('Forgot password?');
+    expect(app.webView('portal-web-view').props().incognito).toBe(true);
   });
 
   it("creates its web view on its own address only, never on an earlier page's", async () => {
@@ -495,6 +533,56 @@ describeNative('the portal page', () => {
         expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
       });
 
+      onIos('leaves a PDF reached again by Back, which runs no script either', async () => {
+        const { app, portal } = await startInPortal();
+        const payslip = `${ORIGIN}/velmora/payslip.pdf`;
+        const news = `${ORIGIN}/velmora/news.aspx`;
+        await portal.navigationRequest(payslip);
+        await portal.pageStarts(payslip, { canGoBack: false, canGoForward: false }, 'click');
+        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: false });
+        await portal.clickLink(news, { canGoBack: true, canGoForward: false });
+        await portal.navigationRequest(payslip, 'backforward');
+        await portal.pageStarts(payslip, { canGoBack: true, canGoForward: false }, 'backforward');
+        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: true });
+        for (let trip = 0; trip < 4; trip++) {
+          await app.backgroundAndBack();
+          await waitForSignOfLife(app);
+        }
+        expect(portalLoads()).toEqual([SIGN_IN]);
+        expect(ui(app).shows('Portal unreachable')).toBe(false);
+      });
+
+      describe('still asks a page that runs its scripts', () => {
+        const NO_HISTORY = { canGoBack: false, canGoForward: false };
+        const section = `${PORTAL_HOME}#section`;
+        // WebKit fires popstate for a move within the page, and the library's history shim
+        // reports it, as it does a replaceState, as a finish (RNCWebViewImpl.m:1856-1876,
+        // delivered at :790-797).
+        const cases: [string, (portal: Driver) => Promise<void>][] = [
+          [
+            'after it moved within itself (#section)',
+            async (portal) => {
+              await portal.sameDocumentLink(section, NO_HISTORY, NO_HISTORY);
+              await portal.pageFinishes(section);
+            },
+          ],
+          [
+            'after a tap that never committed, when it rewrites its address',
+            async (portal) => {
+              await portal.linkThatNeverCommits('https://partner.example/statement.pdf');
+              await portal.replaceState(`${PORTAL_HOME}?tab=2`);
+            },
+          ],
+        ];
+        onIos.each(cases)('%s', async (_, moves) => {
+          const { app, portal } = await startInPortal();
+          await moves(portal);
+          await app.backgroundAndBack();
+          await waitForSignOfLife(app);
+          expect(portalLoads()).toEqual([SIGN_IN, 'reload']);
+        });
+      });
+
       it('counts a silent page toward the reloads a minute allows', async () => {
         const { app, portal } = await startInPortal();
         await portal.contentProcessGone();
@@ -671,6 +759,19 @@ describeNative('the portal page', () => {
       expect(covered(app)).toBe(false);
       expect(log).toHaveBeenCalledWith('Dropped a message from https://partner.example');
       expect(log.mock.calls.flat().join('\n')).not.toContain('landed');
+    });
+
+    it("leaves the portal's form alone when a partner's page sends the view there", async () => {
+      const { app, portal } = await startInPortal();
+      const partner = 'https://partner.example/statement.aspx';
+      await portal.clickLink(partner);
+      // The partner's script: location.assign(PAYSLIPS_FORM), a real navigation that lands.
+      await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+      await portal.pageStarts(PAYSLIPS_FORM);
+      await portal.lands(PAYSLIPS_FORM);
+      await portal.pageFinishes(PAYSLIPS_FORM);
+      expect(portalLoads()).toEqual([SIGN_IN]);
+      expect(covered(app)).toBe(false);
     });
 
     it('clears a stored pair the portal now refuses, and says so', async () => {

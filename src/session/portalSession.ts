@@ -25,6 +25,8 @@ import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline, type Notice } from './notices';
 import { openLinksIn, takeWaitingPage } from './portalLinks';
 import { forgetBiometricUnlock, storedPairUnlocked } from './portalLock';
+import { endPortalSession } from './portalSignOut';
+import { RequestTrail } from './requestTrail';
 import { SignInLoadJudge } from './signInLoadJudge';
 import { portalPageOpening, session, signedOut } from './values';
 
@@ -89,6 +91,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const address = session.portalUrl;
   const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
+  const requests = new RequestTrail();
   let stopWaitingForConnection = () => {};
   let stopOpeningLinks = () => {};
   /** The load the failure view stands for, while it shows. */
@@ -122,7 +125,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     stopWaitingForConnection();
     savedSignIn?.cancel();
     failure = undefined;
-    savedSignIn = loadPortal(page, target, newView, view, documents, {
+    savedSignIn = loadPortal(page, target, newView, view, documents, requests, {
       failed: (notice, failedAt) =>
         failed(notice, {
           address: failedAt,
@@ -146,6 +149,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
       landed: (landedAt) => {
         pageShown(landedAt);
         if (landingRuleFor(landedAt) !== 'endedSession') return;
+        if (!requests.answersPortalRequest(landedAt)) return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
     });
@@ -167,6 +171,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     }
     stopWaitingForConnection();
     failureLifted();
+    requests.requested(again.address);
     controller.read().load(again.address);
   }
 
@@ -175,7 +180,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   function openLink(linked: string): boolean {
     if (!page.isOpen() || savedSignIn?.deciding()) return false;
     if (failure) loadAddress(linked);
-    else controller.read().visit(linked);
+    else {
+      requests.requested(linked);
+      controller.read().visit(linked);
+    }
     return true;
   }
 
@@ -242,6 +250,7 @@ function loadPortal(
   newView: boolean,
   view: PortalPageView,
   documents: DocumentReceiver,
+  requests: RequestTrail,
   outcomes: LoadOutcomes,
 ): SignInLoadJudge | undefined {
   const portal = controller.read();
@@ -262,13 +271,18 @@ function loadPortal(
     : undefined;
   outcomes.failureLifted();
   portal.receiveDocuments(documents.receive);
+  const answerRequest = navigationRequestHandler(page);
   portal.installHandlerSet({
-    onNavigationRequest: navigationRequestHandler(page),
+    onNavigationRequest: (requested) => {
+      requests.requested(requested);
+      return answerRequest(requested);
+    },
     onPageStarted: (startedAddress) => {
       outcomes.started();
       view.offerShare(false);
       // The sign-out counts as soon as its page starts, before it lands.
       if (landingRuleFor(startedAddress) === 'signOut') {
+        endPortalSession();
         signOut(page).catch(logFailure('Signing out'));
       }
     },
@@ -293,7 +307,10 @@ function loadPortal(
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its
   // history.
-  if (newView) portal.open(address);
+  requests.requested(address);
+  // A page the sign-in page opens ("Forgot password?") keeps its cookies to itself: nothing of
+  // a session the shared store may still hold (behind a refused unlock, say) reaches it.
+  if (newView) portal.open(address, !isSignInAddress(address));
   else portal.load(address);
   return savedSignIn;
 }

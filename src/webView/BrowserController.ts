@@ -73,6 +73,8 @@ export interface ViewSource {
   uri: string;
   method?: 'GET';
   view: number;
+  /** Whether that native view keeps a cookie store of its own, and caches nothing. */
+  incognito: boolean;
 }
 
 /**
@@ -119,12 +121,13 @@ export class BrowserController {
    */
   private landingKey = '';
   /**
-   * Whether the page on show runs the app's scripts. iOS shows a PDF without running any, so
-   * such a page can give no sign of life: it landed without the landing script saying so.
+   * The pages, by address without its fragment, that run no script of the app's: iOS shows a
+   * PDF without running any, so such a page can give no sign of life. Known once its document
+   * finished with no word from the landing script.
    */
-  private pageRunsScripts = true;
-  /** iOS: a navigation has started, and whether its landing script has spoken since. */
-  private started: { landed: boolean } | undefined;
+  private scriptlessPages = new Set<string>();
+  /** iOS: the document a navigation started towards, until it lands or finishes. */
+  private startedDocument: string | undefined;
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
   /** iOS: the address of the main frame's last navigation, which its error does not name. */
@@ -142,8 +145,11 @@ export class BrowserController {
     this.handlers = handlers;
   }
 
-  /** Shows the address in a new native web view, whose history begins empty. */
-  open(address: string): void {
+  /**
+   * Shows the address in a new native web view, whose history begins empty; `incognito` for one
+   * that keeps its cookies to itself (the view's options say which, unless given).
+   */
+  open(address: string, incognito = this.options.incognito): void {
     requireScheme(address);
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
@@ -154,8 +160,9 @@ export class BrowserController {
     // The bridge's key lasts as long as the view: a page WebKit restores from its back-forward
     // cache still posts with the key it was given.
     this.bridgeKey = randomKey();
+    this.scriptlessPages.clear();
     this.startLoad();
-    this.show({ uri: address, view: this.views });
+    this.show({ uri: address, view: this.views, incognito });
   }
 
   /**
@@ -168,7 +175,7 @@ export class BrowserController {
     requireScheme(address);
     const loaded = this.loaded;
     if (!loaded || this.viewLost) {
-      this.open(address);
+      this.open(address, loaded?.incognito);
       return;
     }
     if (address === this.shownAddress) {
@@ -178,14 +185,18 @@ export class BrowserController {
     }
     this.startLoad();
     const repeated = address === loaded.uri && loaded.method === undefined;
-    this.show({ uri: address, view: loaded.view, ...(repeated ? { method: 'GET' } : {}) });
+    this.show({
+      uri: address,
+      view: loaded.view,
+      incognito: loaded.incognito,
+      ...(repeated ? { method: 'GET' } : {}),
+    });
   }
 
   /** A load of the app's own begins: only its pages may say where they landed. */
   private startLoad(): void {
     this.landingKey = randomKey();
-    this.pageRunsScripts = true;
-    this.started = undefined;
+    this.startedDocument = undefined;
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
@@ -228,7 +239,8 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.webView;
-    if (!this.loaded || !webView || !this.hasShownPage || !this.pageRunsScripts) return;
+    if (!this.loaded || !webView || !this.hasShownPage) return;
+    if (this.shownAddress && this.scriptlessPages.has(withoutFragment(this.shownAddress))) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
       () => this.contentProcessGone(),
@@ -318,8 +330,8 @@ export class BrowserController {
     // iOS names the frame by the address its document was loaded from: only the document that
     // landed at an address may say it did.
     if (landed && landed === senderAddress) {
-      if (this.started) this.started.landed = true;
-      this.pageRunsScripts = true;
+      this.startedDocument = undefined;
+      this.scriptlessPages.delete(withoutFragment(landed));
       this.pageShown(landed);
       this.reports?.onPageLanded(landed);
       return;
@@ -390,9 +402,14 @@ export class BrowserController {
       // Android reports a start once the page is in the history, with the history as it now is.
       this.recordHistory(page);
     } else if (!HISTORY_WALKS.includes(page.navigationType ?? '')) {
-      this.started = { landed: false };
-      // iOS reports a start before the navigation, with the history as it was before it; a
-      // page within the same document (a #section link) reports no finish to correct that.
+      // A move within the page (#section) starts no document: WebKit's popstate then comes as
+      // the history shim's finish, which says nothing of the page's scripts.
+      const withinPage =
+        page.url.includes('#') &&
+        this.shownAddress !== undefined &&
+        withoutFragment(page.url) === withoutFragment(this.shownAddress);
+      this.startedDocument = withinPage ? undefined : withoutFragment(page.url);
+      // iOS reports a start before the navigation, with the history as it was before it.
       // Whatever the web view showed goes behind the new page.
       if (this.hasShownPage) this.history = { canGoBack: true, canGoForward: false };
     }
@@ -412,9 +429,12 @@ export class BrowserController {
   }
 
   pageFinished(page: PageReport): void {
-    // iOS: a document that finished without its landing script saying so ran no script.
-    if (this.started && !this.started.landed) this.pageRunsScripts = false;
-    this.started = undefined;
+    // iOS: the document a navigation started towards finished, and its landing script never
+    // spoke: it runs none of the app's scripts.
+    if (this.startedDocument !== undefined && withoutFragment(page.url) === this.startedDocument) {
+      this.scriptlessPages.add(this.startedDocument);
+      this.startedDocument = undefined;
+    }
     this.hasShownPage = true;
     this.pageShown(page.url);
     this.recordHistory(page);
@@ -432,6 +452,7 @@ export class BrowserController {
   }
 
   loadFailed(page: PageReport, error: LoadError): void {
+    this.startedDocument = undefined;
     this.recordHistory(page);
     // A link for another app that was let through reaches the web view as an unknown scheme.
     if (!loadsInWebView(error.url)) return;
@@ -451,6 +472,10 @@ export class BrowserController {
     this.loaded = source;
     this.changes.notify();
   }
+}
+
+function withoutFragment(address: string): string {
+  return address.split('#')[0];
 }
 
 function requireScheme(address: string): void {

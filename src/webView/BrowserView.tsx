@@ -53,7 +53,7 @@ export function BrowserView({
       // Every request comes here, so that links for other apps are handled without logging
       // their address.
       originWhitelist={['*']}
-      incognito={controller.options.incognito}
+      incognito={source.incognito}
       // A new window (target="_blank", window.open) is asked about here and loads in this view.
       // Android keeps the library's default of several windows: turning it off reopens
       // CVE-2020-6506, an iframe that navigates the top page.

@@ -477,6 +477,20 @@ describe('back from the background', () => {
     expect(ui(app).shows('Portal unreachable')).toBe(false);
     expect(stored()).toEqual(DEMO);
   });
+
+  it('still asks a page that moved within itself (#section) for a sign of life', async () => {
+    const app = await signedIn();
+    tap('a[href="#section"]');
+    await portalMovedTo(app, page('home.aspx#section'));
+    await engine().quiet(app);
+    const commands = jest.spyOn(engine(), 'command');
+    await app.backgroundAndBack();
+    await engine().quiet(app);
+    const asked = commands.mock.calls.filter(
+      ([, name, args]) => name === 'injectJavaScript' && String(args[0]).includes('alive'),
+    );
+    expect(asked).toHaveLength(1);
+  });
 });
 
 describe('an ended portal session', () => {

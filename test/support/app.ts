@@ -36,7 +36,9 @@ export interface LaunchedApp {
   verdicts: jest.Mock;
   /** Commands sent to native views: (view, command, args). */
   commands: jest.Mock;
-  webView(testID: 'sign-in-web-view' | 'portal-web-view'): ReturnType<typeof webViewDriver>;
+  webView(
+    testID: 'sign-in-web-view' | 'portal-web-view' | 'sign-out-web-view',
+  ): ReturnType<typeof webViewDriver>;
   /** The Android system back action, pressed the given number of times in quick succession. */
   systemBack(times?: number): Promise<void>;
   /** The native stack's dismissal of the page on top, as the iOS back-swipe ends. */

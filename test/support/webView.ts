@@ -94,7 +94,8 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
           : {}),
       },
     ]);
-    const verdict = verdicts.mock.calls.find((call) => call[1] === lockIdentifier);
+    // Each driver counts its own requests: the answer to this one is the last with its number.
+    const verdict = verdicts.mock.calls.findLast((call) => call[1] === lockIdentifier);
     if (!verdict) throw new Error(`No verdict for the navigation to ${url}`);
     verdictTimes.push(Number(answered - asked) / 1e6);
     return verdict[0] as boolean;

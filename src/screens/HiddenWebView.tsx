@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { controllerSlot } from '../webView/BrowserController';
+import { BrowserView } from '../webView/BrowserView';
+
+/**
+ * A web view that works out of sight (the credential check, the end of a sign-out), mounted at
+ * the frame's root once its controller exists; never shown, but it must have a size to load.
+ */
+export function HiddenWebView({
+  slot,
+  testID,
+}: {
+  slot: ReturnType<typeof controllerSlot>;
+  testID: string;
+}) {
+  const hiddenView = slot.useCreated();
+  if (!hiddenView) return null;
+  return (
+    <View
+      style={styles.hidden}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <BrowserView controller={hiddenView} testID={testID} style={styles.hidden} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+});
