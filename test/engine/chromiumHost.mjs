@@ -470,6 +470,13 @@ process.on('message', async ({ op, view: id, ...message }) => {
       }
       send({ type: 'idle' });
       break;
+    case 'cookies':
+      // The names of the cookies the shared store would send to the address.
+      send({
+        type: 'cookies',
+        names: (await context.cookies(message.url)).map(({ name }) => name),
+      });
+      break;
     case 'fetch': {
       const response = await fetch(`${portal.origin}${message.path}`);
       send({ type: 'fetched', status: response.status });

@@ -24,6 +24,7 @@ type HostMessage =
   | { type: 'started' }
   | { type: 'reset' }
   | { type: 'fetched'; status: number }
+  | { type: 'cookies'; names: string[] }
   | { type: 'idle' }
   | { type: 'trouble'; view: number; message: string };
 
@@ -205,6 +206,16 @@ export class Engine {
     this.host.send({ op: 'fetch', path });
     const reply = await this.reply();
     return reply.type === 'fetched' ? reply.status : 0;
+  }
+
+  /**
+   * The names of the cookies that the web views' shared store (Android's one CookieManager,
+   * iOS's default data store) holds for the portal: what a later web view would send.
+   */
+  async sharedCookies(): Promise<string[]> {
+    this.host.send({ op: 'cookies', url: `${this.origin}/velmora/` });
+    const reply = await this.reply();
+    return reply.type === 'cookies' ? reply.names : [];
   }
 
   /** A new device: no web views and no cookies. */

@@ -537,3 +537,70 @@ describe('an ended portal session', () => {
     expect(stored()).toEqual(DEMO);
   });
 });
+
+describe("an earlier user's portal session", () => {
+  const FIVE_MINUTES = 5 * 60_000;
+  const SIGN_OUT_LINK = 'a[href="/velmora/Defaultpage.aspx?dev=2"]';
+  const SESSION_COOKIE = 'velmora_session';
+  const biometricsEnrolled = () => {
+    const face = 2;
+    fakeDevice().biometrics = {
+      ...fakeDevice().biometrics,
+      hardware: true,
+      enrolled: true,
+      types: [face],
+    };
+  };
+
+  /** "Forgot password?", then the recovery page's link back into the portal: its form, if no session. */
+  async function backInFromRecovery(app: LaunchedApp): Promise<void> {
+    await ui(app).press('Forgot password?');
+    await portalOn(app, page('forgot_password.aspx'));
+    tap('a[href="/velmora/home.aspx"]');
+    await portalOn(app, page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fhome.aspx'));
+  }
+
+  it.each(['off', '200', '5000'])(
+    'is ended by a sign-out whose answer comes late (%s)',
+    async (late) => {
+      await engine().fetch(`/velmora/demo-switch.aspx?signOutAnswersLate=${late}`);
+      const app = await signedIn();
+      expect(await engine().sharedCookies()).toContain(SESSION_COOKIE);
+      tap(SIGN_OUT_LINK);
+      await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+      expect(stored()).toEqual({ username: '', password: '' });
+      await until(
+        app,
+        'the sign-out answered',
+        () =>
+          app.rtl.screen.queryByTestId('sign-out-web-view', { includeHiddenElements: true }) ===
+          null,
+      );
+      expect(await engine().sharedCookies()).not.toContain(SESSION_COOKIE);
+      await backInFromRecovery(app);
+    },
+  );
+
+  it('is not reachable behind an unlock refused on return', async () => {
+    biometricsEnrolled();
+    const app = await launch({ ...DEMO, biometricUnlock: 'on' });
+    await portalOn(app, page('home.aspx'));
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    await app.appState('background');
+    await app.rtl.act(() => jest.advanceTimersByTime(FIVE_MINUTES));
+    await app.appState('active');
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    await backInFromRecovery(app);
+    expect(stored()).toEqual({ ...DEMO, biometricUnlock: 'on' });
+  });
+
+  it('is not reachable behind an unlock refused at the next start', async () => {
+    await signedIn();
+    biometricsEnrolled();
+    fakeDevice().biometrics.refusals = ['user_cancel'];
+    const app = await launch({ biometricUnlock: 'on' });
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    await backInFromRecovery(app);
+    expect(stored()).toEqual({ ...DEMO, biometricUnlock: 'on' });
+  });
+});

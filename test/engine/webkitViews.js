@@ -393,6 +393,13 @@ function handle({ op, view: id, ...message }) {
       view?.destroy();
       views.delete(id);
       break;
+    case 'cookies':
+      // The names of the cookies the shared store would send to the address.
+      sharedContext.get_cookie_manager().get_cookies(message.url, null, (manager, result) => {
+        const names = manager.get_cookies_finish(result).map((cookie) => cookie.get_name());
+        send({ type: 'cookies', names });
+      });
+      break;
     case 'reset':
       for (const each of views.values()) each.destroy();
       views.clear();

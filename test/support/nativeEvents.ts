@@ -148,7 +148,8 @@ export const NATIVE_EVENTS: Record<EventName, Partial<Record<NativePlatform, Row
     ios: {
       when:
         'window.ReactNativeWebView.postMessage, which only the main frame has; url: the ' +
-        'sending frame’s request address',
+        'sending frame’s request address, taken when the message is posted: at document ' +
+        'start the address the document landed on, which a landing report must name',
       fields: [...IOS_PAGE, 'data'],
       source: 'RNCWebViewImpl.m:798-803, :1784-1804, RNCWebView.mm:147-161',
     },
