@@ -29,7 +29,7 @@ import { CredentialStore } from './session/credentialStore';
 import { clearDocuments } from './session/documents';
 import { watchPortalLinks } from './session/portalLinks';
 import { unlockAtStart, watchAbsences } from './session/portalLock';
-import { controller as signOutView } from './session/portalSignOut';
+import { signOutController } from './session/portalSignOut';
 import { controller as signInView } from './session/signInCheck';
 import {
   coverChanged,
@@ -112,7 +112,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <HiddenWebView slot={signInView} testID="sign-in-web-view" />
-        <HiddenWebView slot={signOutView} testID="sign-out-web-view" />
+        <HiddenWebView slot={signOutController} testID="sign-out-web-view" />
       </CoveredFrame>
     </SafeAreaProvider>
   );

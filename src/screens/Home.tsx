@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
-import { DOCUMENT_NOTICES } from '../session/documents';
+import { DOCUMENT_MESSAGES } from '../session/documents';
 import { NOTICES, type Notice } from '../session/notices';
 import { controller, portalPageSession } from '../session/portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
@@ -18,7 +18,7 @@ import { BrowserView } from '../webView/BrowserView';
 import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';
-const NOTICE_MS = 4000;
+const DOCUMENT_MESSAGE_MS = 4000;
 /** The bar shown while the session is renewed, before the sign-in load reports its own. */
 const COVERED_PROGRESS = 10;
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
@@ -30,7 +30,7 @@ export function Home() {
   const portal = controller.useCreated();
   const [progress, setProgress] = useState<number>();
   const [failure, setFailure] = useState<Notice>();
-  const [notice, setNotice] = useState<string>();
+  const [documentMessage, setDocumentMessage] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
   const [covered, setCovered] = useState(false);
   const [downloading, setDownloading] = useState(false);
@@ -39,19 +39,19 @@ export function Home() {
     portalPageSession(page, {
       showProgress: setProgress,
       showFailure: setFailure,
-      showNotice: setNotice,
+      showDocumentMessage: setDocumentMessage,
       offerShare: setShareOffered,
       coverPage: setCovered,
       showDownloading: setDownloading,
     }),
   );
 
-  // A notice stays a few seconds; a newer one starts its time anew.
+  // A document message stays a few seconds; a newer one starts its time anew.
   useEffect(() => {
-    if (notice === undefined) return;
-    const hide = setTimeout(() => setNotice(undefined), NOTICE_MS);
+    if (documentMessage === undefined) return;
+    const hide = setTimeout(() => setDocumentMessage(undefined), DOCUMENT_MESSAGE_MS);
     return () => clearTimeout(hide);
-  }, [notice]);
+  }, [documentMessage]);
 
   useEffect(() => {
     portalPage.load();
@@ -116,9 +116,13 @@ export function Home() {
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
-        {(notice !== undefined || downloading) && (
-          <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {notice ?? DOCUMENT_NOTICES.downloading}
+        {(documentMessage !== undefined || downloading) && (
+          <Text
+            style={styles.documentMessage}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {documentMessage ?? DOCUMENT_MESSAGES.downloading}
           </Text>
         )}
       </AboveKeyboard>
@@ -246,7 +250,7 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },
-  notice: {
+  documentMessage: {
     position: 'absolute',
     left: 16,
     right: 16,

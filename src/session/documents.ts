@@ -9,15 +9,15 @@ import { originOf } from '../webView/origins';
 
 /** What the portal page shows of the documents its web view hands over. */
 export interface DocumentView {
-  /** A short notice over the page, when something went wrong. */
-  showNotice(text: string): void;
+  /** A short message over the page about a document, when something went wrong. */
+  showDocumentMessage(text: string): void;
   /** Whether the page on show is a document (a PDF, an image) that the app bar can share. */
   offerShare(offered: boolean): void;
   /** Whether a document has been on its way for a while, and is still coming. */
   showDownloading(downloading: boolean): void;
 }
 
-export const DOCUMENT_NOTICES = {
+export const DOCUMENT_MESSAGES = {
   tooLarge: `The file is larger than ${DOCUMENT_LIMIT_BYTES / 1024 / 1024} MB, so the app did not save it.`,
   failed: 'The file could not be downloaded. Try again.',
   notSaved: 'The file could not be saved on this device.',
@@ -91,7 +91,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
   const showDownloading = () =>
     view.showDownloading([...transfers.values()].some((transfer) => transfer.slow));
 
-  const drop = (id: number, notice?: string) => {
+  const drop = (id: number, message?: string) => {
     const transfer = transfers.get(id);
     if (!transfer) return;
     clearTimeout(transfer.slowTimer);
@@ -99,12 +99,12 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
     transfer.file?.remove();
     transfers.delete(id);
     showDownloading();
-    if (notice) view.showNotice(notice);
+    if (message) view.showDocumentMessage(message);
   };
 
   const heardFrom = (id: number, transfer: Transfer) => {
     clearTimeout(transfer.idleTimer);
-    transfer.idleTimer = setTimeout(() => drop(id, DOCUMENT_NOTICES.failed), IDLE_MS);
+    transfer.idleTimer = setTimeout(() => drop(id, DOCUMENT_MESSAGES.failed), IDLE_MS);
   };
 
   const begin = (id: number): Transfer | undefined => {
@@ -132,7 +132,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
         if (!transfers.has(id)) transfer.file?.remove();
       } catch (error) {
         logFailure('Saving a document')(error);
-        drop(id, DOCUMENT_NOTICES.notSaved);
+        drop(id, DOCUMENT_MESSAGES.notSaved);
       }
     });
   };
@@ -153,7 +153,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
         ]);
       } catch (error) {
         logFailure('Sharing a document')(error);
-        view.showNotice(DOCUMENT_NOTICES.notShared);
+        view.showDocumentMessage(DOCUMENT_MESSAGES.notShared);
         return file.remove();
       } finally {
         clearTimeout(late);
@@ -170,12 +170,12 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           view.offerShare(!/^(text\/html|application\/xhtml\+xml)?$/.test(event.contentType));
           return;
         case 'answerToForm':
-          view.showNotice(DOCUMENT_NOTICES.notSaved);
+          view.showDocumentMessage(DOCUMENT_MESSAGES.notSaved);
           return;
         case 'begin':
           // Each page counts its documents from one: one of an earlier page that stopped
           // coming when its page went has the same id, and is lost.
-          drop(event.id, DOCUMENT_NOTICES.failed);
+          drop(event.id, DOCUMENT_MESSAGES.failed);
           if (madeByPage(event.address) || originOf(event.address) === origin) begin(event.id);
           return;
         case 'start': {
@@ -198,7 +198,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           heardFrom(event.id, transfer);
           transfer.bytes += bytesIn(event.data);
           if (transfer.bytes > DOCUMENT_LIMIT_BYTES)
-            return drop(event.id, DOCUMENT_NOTICES.tooLarge);
+            return drop(event.id, DOCUMENT_MESSAGES.tooLarge);
           step(event.id, async ({ file }) => {
             await file?.append(event.data);
           });
@@ -214,9 +214,9 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           });
           return;
         case 'failed':
-          return drop(event.id, DOCUMENT_NOTICES.failed);
+          return drop(event.id, DOCUMENT_MESSAGES.failed);
         case 'tooLarge':
-          return drop(event.id, DOCUMENT_NOTICES.tooLarge);
+          return drop(event.id, DOCUMENT_MESSAGES.tooLarge);
       }
     },
     stop() {

@@ -12,7 +12,10 @@ export const SIGN_OUT_ANSWER_WAIT_MS = 10_000;
  * (destroyWebView, :625-647), and the session its cookie names would stay live. This view shares
  * the portal page's cookie store and reloads nothing after a crash.
  */
-export const controller = controllerSlot({ incognito: false, reloadsAfterCrashPerMinute: 0 });
+export const signOutController = controllerSlot({
+  incognito: false,
+  reloadsAfterCrashPerMinute: 0,
+});
 
 let stopWaiting = () => {};
 
@@ -24,7 +27,7 @@ let stopWaiting = () => {};
 export function endPortalSession(): void {
   if (!hasWebView()) return;
   stopWaiting();
-  const signOutView = controller.read();
+  const signOutView = signOutController.read();
   const answered = () => {
     clearTimeout(timer);
     stopWaiting = () => {};

@@ -3,7 +3,7 @@ import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
 import { landingReportScript, readLanding } from './landingReport';
-import { loadsInWebView, schemeOf, type NavigationVerdict } from './navigationPolicy';
+import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
 import { readPageMessage } from './pageMessages';
@@ -256,7 +256,7 @@ export class BrowserController {
   allows(address: string, navigationType?: string): boolean {
     if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
     const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
-    return loadsInWebView(address) && verdict === 'allow';
+    return routeLink(address) === 'webView' && verdict === 'allow';
   }
 
   /**
@@ -455,7 +455,7 @@ export class BrowserController {
     this.startedDocument = undefined;
     this.recordHistory(page);
     // A link for another app that was let through reaches the web view as an unknown scheme.
-    if (!loadsInWebView(error.url)) return;
+    if (routeLink(error.url) !== 'webView') return;
     // iOS names the address the view is on, which need not be the one that failed
     // (didFailProvisionalNavigation sends baseEvent's _webView.URL, RNCWebViewImpl.m:1518-1525,
     // :1149): the failed one is the main frame's last start.

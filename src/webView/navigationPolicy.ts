@@ -20,21 +20,34 @@ const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob'];
 /** Links the app hands to the dialler, mail and messages apps; no other app gets one. */
 const OTHER_APP_SCHEMES = ['tel', 'mailto', 'sms'];
 
+/** Where a requested address goes: the web view loads it, an app of the phone opens it, or none. */
+export type LinkRoute = 'webView' | 'otherApp' | 'refused';
+
 /**
- * Whether the web view may load a requested address itself. A "tel:", "mailto:" or "sms:" link
- * opens the dialler, mail or messages app instead; any other scheme ("intent:", "vnd.youtube:",
- * "market:") would start an app the portal has no business starting, and is refused. The log
- * line names only the scheme, since the rest of the address may be private.
+ * Where a requested address goes. A "tel:", "mailto:" or "sms:" link belongs to the dialler,
+ * mail or messages app; any other scheme that is not the web's ("intent:", "vnd.youtube:",
+ * "market:") would start an app the portal has no business starting, and is refused.
  */
-export function loadsInWebView(address: string): boolean {
+function linkRoute(address: string): LinkRoute {
   const scheme = schemeOf(address);
-  if (scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme)) return true;
-  if (!OTHER_APP_SCHEMES.includes(scheme)) {
+  if (scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme)) return 'webView';
+  return OTHER_APP_SCHEMES.includes(scheme) ? 'otherApp' : 'refused';
+}
+
+/**
+ * Sends a requested address where it goes: a link for another app to that app, where the phone
+ * has one, and a refused one nowhere; gives where it went. The log names only the scheme, since
+ * the rest of the address may be private.
+ */
+export function routeLink(address: string): LinkRoute {
+  const route = linkRoute(address);
+  const scheme = schemeOf(address);
+  if (route === 'otherApp') {
+    Linking.canOpenURL(address)
+      .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
+      .catch(() => console.log(`No app on this device opens ${scheme}: links`));
+  } else if (route === 'refused') {
     console.log(`Refused a link for another app: ${scheme}:`);
-    return false;
   }
-  Linking.canOpenURL(address)
-    .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
-    .catch(() => console.log(`No app on this device opens ${scheme}: links`));
-  return false;
+  return route;
 }
