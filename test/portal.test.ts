@@ -8,7 +8,9 @@ import {
   PORTAL_HOME,
   SIGN_OUT,
   encodedSignInAddress,
+  portalLoads,
   portalPages,
+  portalViewsCreated,
   signInPages,
 } from './support/portal';
 import { describeNative, onAndroid, onIos, onWeb, OTHER_PORTAL_BUILD } from './support/platforms';
@@ -18,19 +20,6 @@ const STORED = { username: 'jane', password: 'secret' };
 
 type Driver = ReturnType<LaunchedApp['webView']>;
 
-/** The addresses the portal's native web views were created on, in order. */
-const portalViewsCreated = () =>
-  fakeDevice()
-    .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
-    .map((view) => view.uri);
-/**
- * What the portal's native web views were given to load, in order: the address of each source,
- * or "reload" for the view's own reload of its page.
- */
-const portalLoads = () =>
-  fakeDevice()
-    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
-    .map((view) => view.load);
 const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
 async function startInPortal() {

@@ -2,7 +2,15 @@ import { Platform } from 'react-native';
 
 import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
-import { encodedSignInAddress, ORIGIN, PORTAL_HOME, portalPages, SIGN_OUT } from './support/portal';
+import {
+  encodedSignInAddress,
+  ORIGIN,
+  PORTAL_HOME,
+  portalLoads,
+  portalPages,
+  portalViewsCreated,
+  SIGN_OUT,
+} from './support/portal';
 import { describeNative } from './support/platforms';
 import { ui } from './support/ui';
 
@@ -13,17 +21,6 @@ const PAYSLIPS = `${ORIGIN}/velmora/payslips.aspx?year=2026`;
 const APP_SCHEME = 'com.example.portal';
 const FIVE_MINUTES = 5 * 60_000;
 
-/** The addresses the portal's native web views were created on, in order. */
-const portalViewsCreated = () =>
-  fakeDevice()
-    .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
-    .map((view) => view.uri);
-
-/** What the portal's web views were told to load, in order: a source, or their own reload. */
-const portalLoads = () =>
-  fakeDevice()
-    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
-    .map((view) => view.load);
 const portalAddress = (app: LaunchedApp) => app.webView('portal-web-view').props().source.uri;
 
 function biometricsChosen(): Record<string, string> {

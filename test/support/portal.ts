@@ -1,4 +1,5 @@
 import type { LaunchedApp } from './app';
+import { fakeDevice } from './fakeDevice';
 
 /** The portal's addresses as the test build (the placeholder origin) knows them. */
 export const ORIGIN = 'https://portal.example.com';
@@ -17,3 +18,18 @@ export const signInPages = (app: LaunchedApp) =>
 /** Portal pages anywhere in the stack, covered ones included. */
 export const portalPages = (app: LaunchedApp) =>
   app.rtl.screen.queryAllByTestId('portal-web-view', { includeHiddenElements: true });
+
+/** The addresses the portal's native web views were created on, in order. */
+export const portalViewsCreated = () =>
+  fakeDevice()
+    .webViewsCreated.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.uri);
+
+/**
+ * What the portal's native web views were given to load, in order: the address of each source,
+ * or "reload" for the view's own reload of its page.
+ */
+export const portalLoads = () =>
+  fakeDevice()
+    .webViewLoads.filter((view) => view.testID === 'portal-web-view')
+    .map((view) => view.load);
