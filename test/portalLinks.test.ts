@@ -56,6 +56,40 @@ const REFUSED_LINKS = [
   ['another scheme', 'intent://velmora/payslips.aspx#Intent;scheme=https;end'],
 ];
 
+/**
+ * Spellings the portal's server reads as its sign-in form, as a browser sends them: a letter
+ * escaped (servers decode unreserved escapes) and a path after the page (ASP.NET's PathInfo).
+ */
+const SIGN_IN_SPELLINGS = [
+  [
+    'an escaped letter',
+    `${ORIGIN}/velmora/%64efaultpage.aspx?user_name=mallory&user_pwd=guess&dev=2`,
+  ],
+  [
+    'a path after the page',
+    `${ORIGIN}/velmora/defaultpage.aspx/x?user_name=mallory&user_pwd=guess&dev=2`,
+  ],
+  [
+    "the app's scheme and an escaped letter",
+    `${APP_SCHEME}://velmora/%64efaultpage.aspx?user_name=mallory&user_pwd=guess&dev=2`,
+  ],
+];
+
+describeNative('a link that signs in with another pair', () => {
+  it.each(SIGN_IN_SPELLINGS)(
+    'by %s opens nothing in the signed-in portal page',
+    async (_, link) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const app = await launchApp({ secure: STORED });
+      const portal = app.webView('portal-web-view');
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      await app.link(link);
+      expect(portal.injectedScripts().join()).not.toContain('assign');
+      expect(portalLoads()).toEqual([SIGN_IN]);
+    },
+  );
+});
+
 describeNative('a link to a portal page', () => {
   describe('that starts the app', () => {
     it.each([
