@@ -1,0 +1,104 @@
+// The web preview's portal page keeps to the navigation policy whatever way a page of the portal
+// asks to go elsewhere: the app's own page stays in the tab and nothing is asked of YouTube.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { openPreview, portalFrame, signIn, startPreview } from '../support/preview.mjs';
+
+let preview;
+let browser;
+let page;
+/** Every address the browser asked for, in order. */
+const requested = [];
+const YOUTUBE = 'https://www.youtube.com/watch?v=demo';
+
+before(async () => {
+  preview = await startPreview();
+  ({ browser, page } = await openPreview(preview.origin));
+  page.on('request', (request) => requested.push(request.url()));
+  await signIn(page, 'demo', 'demo');
+  await portalShowsHome();
+});
+
+after(async () => {
+  await browser?.close();
+  preview?.stop();
+});
+
+async function portalShowsHome() {
+  await portalFrame(page).getByText('Nothing new today.').first().waitFor();
+}
+
+// Each case starts anew on the portal's home page, which the tab's store signs in to again.
+beforeEach(async () => {
+  await page.goto(`${preview.origin}/`);
+  await portalShowsHome();
+  requested.length = 0;
+});
+
+/** Runs a script in the portal page, as one of the portal's pages would. */
+async function inPortalPage(script, argument) {
+  const element = await page.locator('iframe[title="portal-web-view"]').elementHandle();
+  await (await element.contentFrame()).evaluate(script, argument);
+}
+
+/** Gives the browser time to begin whatever navigation the page asked for. */
+const aMoment = () => page.waitForTimeout(1500);
+
+const keptToThePolicy = () => {
+  assert.equal(page.url(), `${preview.origin}/`);
+  assert.deepEqual(
+    requested.filter((address) => address.includes('youtube')),
+    [],
+  );
+};
+
+const WAYS_OUT = [
+  [
+    'a meta refresh',
+    (address) => {
+      const refresh = document.createElement('meta');
+      refresh.httpEquiv = 'refresh';
+      refresh.content = `0;url=${address}`;
+      document.head.append(refresh);
+    },
+  ],
+  ['a script replacing the page', (address) => window.location.replace(address)],
+  ['a script moving the whole tab', (address) => (window.top.location.href = address)],
+  [
+    'a link with target=_top in a frame of the page',
+    (address) => {
+      const inner = document.createElement('iframe');
+      inner.srcdoc = `<a href="${address}" target="_top">Watch</a>`;
+      inner.onload = () => inner.contentDocument.querySelector('a').click();
+      document.body.append(inner);
+    },
+  ],
+  [
+    'a form sent with POST to the whole tab',
+    (address) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = address;
+      form.target = '_top';
+      document.body.append(form);
+      form.requestSubmit();
+    },
+  ],
+];
+
+for (const [way, script] of WAYS_OUT) {
+  test(`${way} to YouTube is refused`, async () => {
+    await inPortalPage(script, YOUTUBE);
+    await aMoment();
+    keptToThePolicy();
+  });
+}
+
+test("a page of the portal cannot read the stored password from the tab's store", async () => {
+  const element = await page.locator('iframe[title="portal-web-view"]').elementHandle();
+  const stored = await (
+    await element.contentFrame()
+  ).evaluate(() => window.sessionStorage.getItem('password'));
+  assert.equal(stored, null);
+});
