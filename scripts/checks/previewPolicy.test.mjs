@@ -102,3 +102,14 @@ test("a page of the portal cannot read the stored password from the tab's store"
   ).evaluate(() => window.sessionStorage.getItem('password'));
   assert.equal(stored, null);
 });
+
+test("the portal page's frame does not keep the password in its address", async () => {
+  const source = await page.locator('iframe[title="portal-web-view"]').getAttribute('src');
+  assert.doesNotMatch(source, /user_pwd=/);
+});
+
+test('after "Sign out" the tab\'s store holds no password', async () => {
+  await portalFrame(page).getByRole('link', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  assert.ok(!(await page.evaluate(() => window.sessionStorage.getItem('password'))));
+});
