@@ -2,7 +2,34 @@ import { LINKED_PATH_PREFIX, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 
 /** A path segment the web views read as "." or "..", which would leave the linked folder. */
-const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+const DOT_SEGMENT = /^\.{1,2}$/;
+/** A page of the portal's server, which answers as that page whatever path follows it. */
+const SERVER_PAGE = /\.aspx$/i;
+/** Query keys that sign in, which no link may carry, in whatever letters. */
+const SIGN_IN_KEYS = ['user_name', 'user_pwd'];
+
+/**
+ * The address with its escaped unreserved characters written out, as the portal's server reads
+ * them (`%64efaultpage.aspx` is `defaultpage.aspx`); other escapes stay.
+ */
+function withUnreservedDecoded(address: string): string {
+  return address.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    return /^[A-Za-z0-9\-._~]$/.test(character) ? character : escape;
+  });
+}
+
+/** Whether the path, as the server reads it, names the sign-in page or carries a pair. */
+function signsInOrLeaves(path: string): boolean {
+  const [beforeFragment] = path.split('#');
+  const [pagePath, query = ''] = beforeFragment.split('?');
+  const segments = pagePath.split('/');
+  if (segments.some((segment) => DOT_SEGMENT.test(segment))) return true;
+  // `defaultpage.aspx/x` is still defaultpage.aspx to the server.
+  if (segments.slice(0, -1).some((segment) => SERVER_PAGE.test(segment))) return true;
+  const keys = [...new URLSearchParams(query).keys()].map((key) => key.toLowerCase());
+  return keys.some((key) => SIGN_IN_KEYS.includes(key));
+}
 
 /**
  * Which portal page a link opens. Links come as the portal's own https address (Android App
@@ -27,16 +54,10 @@ export function linkRules(origin: string, appScheme: string | undefined) {
   return {
     /** The portal page the link opens, or nothing when it names none that a link may open. */
     pageLinkedTo(link: string): string | undefined {
-      const path = pathOf(link);
-      if (path === undefined || !path.startsWith(LINKED_PATH_PREFIX)) return undefined;
-      if (
-        path
-          .split(/[?#]/)[0]
-          .split('/')
-          .some((segment) => DOT_SEGMENT.test(segment))
-      ) {
-        return undefined;
-      }
+      const linked = pathOf(link);
+      if (linked === undefined) return undefined;
+      const path = withUnreservedDecoded(linked);
+      if (!path.startsWith(LINKED_PATH_PREFIX) || signsInOrLeaves(path)) return undefined;
       const page = pageAt(path);
       return page !== undefined && ruleFor(page) === 'page' ? page : undefined;
     },
