@@ -763,6 +763,40 @@ describeNative('the portal page', () => {
       expect(covered(app)).toBe(false);
     });
 
+    describe("counts the main frame's requests only, not a frame's (isTopFrame false)", () => {
+      const partner = 'https://partner.example/statement.aspx';
+
+      onIos('so that a frame that loads meanwhile leaves the renewal to happen', async () => {
+        const { app, portal } = await startInPortal();
+        await portal.navigationRequest(PAYSLIPS);
+        await portal.pageStarts(PAYSLIPS, undefined, 'click');
+        // The page on show still runs: its advert's frame moves on while the link is answered.
+        await portal.navigationRequest('https://ads.example/slot', 'other', PORTAL_HOME);
+        await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+        await portal.pageStarts(PAYSLIPS_FORM);
+        await portal.lands(PAYSLIPS_FORM);
+        expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(covered(app)).toBe(true);
+      });
+
+      onIos(
+        "so that a partner's frame on a portal page gives its own navigation no renewal",
+        async () => {
+          const { app, portal } = await startInPortal();
+          await portal.clickLink(partner);
+          // <iframe src="/velmora/payslips.aspx">, then location.assign(PAYSLIPS_FORM).
+          await portal.navigationRequest(PAYSLIPS, 'other', partner);
+          await portal.navigationRequest(PAYSLIPS_FORM, 'other', partner);
+          await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+          await portal.pageStarts(PAYSLIPS_FORM);
+          await portal.lands(PAYSLIPS_FORM);
+          await portal.pageFinishes(PAYSLIPS_FORM);
+          expect(portalLoads()).toEqual([SIGN_IN]);
+          expect(covered(app)).toBe(false);
+        },
+      );
+    });
+
     it('clears a stored pair the portal now refuses, and says so', async () => {
       const { app, portal } = await startInPortal();
       await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);

@@ -78,7 +78,11 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
    * Asks the app whether a navigation may go ahead; answers what the app decided. Android waits
    * for the answer 250 ms at most, then loads anyway (RNCWebViewClient.java:39, :100-109).
    */
-  async function navigationRequest(url: string, navigationType = 'click'): Promise<boolean> {
+  async function navigationRequest(
+    url: string,
+    navigationType = 'click',
+    mainDocumentURL = url,
+  ): Promise<boolean> {
     lockIdentifier += 1;
     const asked = process.hrtime.bigint();
     let answered = asked;
@@ -90,7 +94,7 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
         ...state(url, true, NO_HISTORY),
         lockIdentifier,
         ...(Platform.OS === 'ios'
-          ? { navigationType, isTopFrame: true, mainDocumentURL: url }
+          ? { navigationType, isTopFrame: mainDocumentURL === url, mainDocumentURL }
           : {}),
       },
     ]);
