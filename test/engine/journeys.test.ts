@@ -581,6 +581,24 @@ describe("an earlier user's portal session", () => {
     },
   );
 
+  it("leaves the next user's session alone when they sign in before the late answer", async () => {
+    await engine().fetch('/velmora/demo-switch.aspx?signOutAnswersLate=5000');
+    const app = await signedIn();
+    tap(SIGN_OUT_LINK);
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    const next = DEMO_ACCOUNTS[1];
+    await ui(app).pressLogin(next.userName, next.password);
+    await portalOn(app, page('home.aspx'));
+    expect(await engine().sharedCookies()).toContain(SESSION_COOKIE);
+    await until(
+      app,
+      'the sign-out answered',
+      () =>
+        app.rtl.screen.queryByTestId('sign-out-web-view', { includeHiddenElements: true }) === null,
+    );
+    expect(await engine().sharedCookies()).toContain(SESSION_COOKIE);
+  });
+
   it('is not reachable behind an unlock refused on return', async () => {
     biometricsEnrolled();
     const app = await launch({ ...DEMO, biometricUnlock: 'on' });
