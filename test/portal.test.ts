@@ -258,6 +258,13 @@ describeNative('the portal page', () => {
     expect(app.webView('portal-web-view').props().incognito).toBe(true);
   });
 
+  it('keeps its cookies to itself in the view that replaces a lost one', async () => {
+    const { app, portal } = await openPortalOverSignIn();
+    await portal.load(`${ORIGIN}/velmora/forgot_password.aspx`);
+    await portal.contentProcessGone();
+    expect(app.webView('portal-web-view').props().incognito).toBe(true);
+  });
+
   it("creates its web view on its own address only, never on an earlier page's", async () => {
     const { app, portal } = await startInPortal();
     await portal.pageStarts(SIGN_OUT);
