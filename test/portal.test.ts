@@ -82,7 +82,8 @@ describeNative('the portal page', () => {
         });
         const hidden = app.webView('sign-out-web-view');
         expect(hidden.props()).toMatchObject({ source: { uri: SIGN_OUT }, incognito: false });
-        expect(await hidden.navigationRequest('https://partner.example/bye')).toBe(false);
+        expect(await hidden.navigationRequest('https://sso.example/signed-out')).toBe(true);
+        expect(await hidden.navigationRequest('https://www.youtube.com/watch?v=x')).toBe(false);
         await hidden.load(SIGN_OUT);
         expect(signOutView(app)).toBeNull();
       });

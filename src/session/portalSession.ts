@@ -14,6 +14,7 @@ import {
   signInAddress,
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
+import { originOf } from '../webView/origins';
 import { CredentialStore } from './credentialStore';
 import {
   clearDocuments,
@@ -92,6 +93,8 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const documents = documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   const requests = new RequestTrail();
+  /** The page on show, as it last landed or finished. */
+  let onShow: string | undefined;
   let stopWaitingForConnection = () => {};
   let stopOpeningLinks = () => {};
   /** The load the failure view stands for, while it shows. */
@@ -144,14 +147,17 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
         startedSinceFailure = true;
       },
       finished: (address) => {
+        onShow = address;
         if (startedSinceFailure) pageShown(address);
       },
       landed: (landedAt) => {
+        onShow = landedAt;
         pageShown(landedAt);
         if (landingRuleFor(landedAt) !== 'endedSession') return;
         if (!requests.answersPortalRequest(landedAt)) return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
+      portalOnShow: () => onShow === undefined || originOf(onShow) === portalOrigin,
     });
   }
 
@@ -171,7 +177,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     }
     stopWaitingForConnection();
     failureLifted();
-    requests.requested(again.address);
+    requests.requested(again.address, true);
     controller.read().load(again.address);
   }
 
@@ -181,7 +187,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     if (!page.isOpen() || savedSignIn?.deciding()) return false;
     if (failure) loadAddress(linked);
     else {
-      requests.requested(linked);
+      requests.requested(linked, true);
       controller.read().visit(linked);
     }
     return true;
@@ -242,6 +248,8 @@ interface LoadOutcomes {
   accepted(): void;
   /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
   landed(address: string): void;
+  /** Whether the page on show, as it last landed or finished, is one of the portal's. */
+  portalOnShow(): boolean;
 }
 
 function loadPortal(
@@ -271,12 +279,9 @@ function loadPortal(
     : undefined;
   outcomes.failureLifted();
   portal.receiveDocuments(documents.receive);
-  const answerRequest = navigationRequestHandler(page);
   portal.installHandlerSet({
-    onNavigationRequest: (requested) => {
-      requests.requested(requested);
-      return answerRequest(requested);
-    },
+    onNavigationRequest: navigationRequestHandler(page),
+    onTopFrameNavigation: (requested) => requests.requested(requested, outcomes.portalOnShow()),
     onPageStarted: (startedAddress) => {
       outcomes.started();
       view.offerShare(false);
@@ -307,7 +312,7 @@ function loadPortal(
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its
   // history.
-  requests.requested(address);
+  requests.requested(address, true);
   // A page the sign-in page opens ("Forgot password?") keeps its cookies to itself: nothing of
   // a session the shared store may still hold (behind a refused unlock, say) reaches it.
   if (newView) portal.open(address, !isSignInAddress(address));

@@ -1,6 +1,6 @@
-import { portalOrigin, signOutAddress } from '../portal/portalAddresses';
+import { signOutAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { originOf } from '../webView/origins';
+import { navigationVerdict } from '../webView/navigationPolicy';
 
 /** How long the hidden view waits for the portal to answer the sign-out. */
 export const SIGN_OUT_ANSWER_WAIT_MS = 10_000;
@@ -20,6 +20,14 @@ export const signOutController = controllerSlot({
 let stopWaiting = () => {};
 
 /**
+ * A new sign-in begins: the sign-out's answer, should it still come, would clear the cookie of
+ * the new session, which replaces the old one's anyway.
+ */
+export function stopWaitingForSignOut(): void {
+  stopWaiting();
+}
+
+/**
  * Ends the portal's session for sure: loads the sign-out address out of sight and keeps the view
  * until the portal has answered, 10 s at most, so that the portal ends the session and its
  * answer clears the cookie.
@@ -36,8 +44,9 @@ export function endPortalSession(): void {
   const timer = setTimeout(answered, SIGN_OUT_ANSWER_WAIT_MS);
   stopWaiting = answered;
   signOutView.installHandlerSet({
-    // The portal's own redirects only.
-    onNavigationRequest: (address) => (originOf(address) === portalOrigin ? 'allow' : 'block'),
+    // A sign-out may pass through a sign-on service of another host; YouTube stays refused.
+    onNavigationRequest: navigationVerdict,
+    onTopFrameNavigation: ignoreReport,
     onPageStarted: ignoreReport,
     onPageLanded: answered,
     onPageFinished: answered,

@@ -8,6 +8,7 @@ import { navigationRequestHandler } from './navigationRequests';
 import { unreachableOrOffline } from './notices';
 import { offerBiometricUnlock } from './portalLock';
 import { openPortalPage } from './portalSession';
+import { stopWaitingForSignOut } from './portalSignOut';
 import { SignInLoadJudge, type SignInVerdict } from './signInLoadJudge';
 import { signInAccepted, signInFailed, signInRefused, signInStarted } from './values';
 
@@ -87,12 +88,14 @@ export function signIn(
 }
 
 function loadController(attempt: Attempt): void {
+  stopWaitingForSignOut();
   currentAttempt?.end();
   currentAttempt = attempt;
   const signInView = controller.read();
   const { judge } = attempt;
   signInView.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(attempt.page),
+    onTopFrameNavigation: ignoreReport,
     onPageStarted: ignoreReport,
     onPageLanded: (address) => judge.pageLanded(address),
     onPageFinished: () => judge.pageFinished(),

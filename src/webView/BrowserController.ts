@@ -12,6 +12,8 @@ import { webViewBackend, type WebViewBackend, type WebViewInstance } from './pla
 /** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
+  /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
+  onTopFrameNavigation(address: string): void;
   onPageStarted(address: string): void;
   /**
    * The main document of a load has committed at this address, before any of its scripts ran:
@@ -253,10 +255,13 @@ export class BrowserController {
    * handler set's policy. The answer is given at once: Android lets a load go ahead by itself
    * when its answer takes longer than 250 ms.
    */
-  allows(address: string, navigationType?: string): boolean {
+  allows(address: string, navigationType?: string, isTopFrame = true): boolean {
     if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
     const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
-    return routeLink(address) === 'webView' && verdict === 'allow';
+    const allowed = routeLink(address) === 'webView' && verdict === 'allow';
+    // iOS also asks about each frame's navigations; Android's requests carry no frame.
+    if (allowed && isTopFrame) this.reports?.onTopFrameNavigation(address);
+    return allowed;
   }
 
   /**

@@ -59,7 +59,7 @@ export function BrowserView({
       // CVE-2020-6506, an iframe that navigates the top page.
       onOpenWindow={({ nativeEvent }) => controller.openWindow(nativeEvent.targetUrl)}
       onShouldStartLoadWithRequest={(request) =>
-        controller.allows(request.url, request.navigationType)
+        controller.allows(request.url, request.navigationType, request.isTopFrame)
       }
       onLoadStart={({ nativeEvent }) => controller.pageStarted(nativeEvent)}
       onLoad={({ nativeEvent }) => controller.pageFinished(nativeEvent)}
