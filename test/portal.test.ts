@@ -456,6 +456,23 @@ describeNative('the portal page', () => {
       expect(portalLoads()).toHaveLength(5);
     });
 
+    onAndroid(
+      'sends nothing to a view whose renderer has gone once the reloads of the minute are used up',
+      async () => {
+        const { app, portal } = await startInPortal();
+        for (let crash = 0; crash < 3; crash++) await portal.contentProcessGone();
+        await portal.clickLink(`${ORIGIN}/velmora/news.aspx`, {
+          canGoBack: true,
+          canGoForward: false,
+        });
+        await portal.contentProcessGone();
+        expect(ui(app).shows('Portal unreachable')).toBe(true);
+        // Android's web view cannot be used once its renderer has gone: its history went with it.
+        await app.systemBack();
+        expect(app.commands.mock.calls.map((call) => call[1])).not.toContain('goBack');
+      },
+    );
+
     describe('after the background', () => {
       const waitForSignOfLife = (app: LaunchedApp) =>
         app.rtl.act(() => jest.advanceTimersByTime(1000));
