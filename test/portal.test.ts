@@ -390,6 +390,25 @@ describeNative('the portal page', () => {
         expect(ui(app).shows('Try again')).toBe(true);
       });
 
+      onIos(
+        'takes its failure view away once Back shows an earlier page at the address that failed',
+        async () => {
+          const { app, portal } = await startInPortal();
+          await portal.clickLink(NEWS, HOME_BEHIND);
+          // The portal's own Home link from the news fails; WebKit stays on the news.
+          await portal.navigationRequest(PORTAL_HOME);
+          await portal.failLoad(PORTAL_HOME, HOME_BEHIND, undefined, true, NEWS);
+          expect(ui(app).shows('Try again')).toBe(true);
+          await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+          await app.settle();
+          // The home page the user came from, restored from WebKit's cache.
+          const earlier = { canGoBack: false, canGoForward: true };
+          await portal.pageStarts(PORTAL_HOME, HOME_BEHIND, 'backforward');
+          await portal.pageFinishes(PORTAL_HOME, earlier);
+          expect(ui(app).shows('Try again')).toBe(false);
+        },
+      );
+
       it('renews a session that ended meanwhile, and then opens the page that failed', async () => {
         const { app, portal } = await newsFailsAndIsTriedAgain((started) =>
           ui(started).press('Try again'),
