@@ -11,6 +11,10 @@ import { engine, startEngine } from './engine';
 const PORTAL = 'portal-web-view';
 const sharedName = (shared: { uri: string }) => decodeURI(shared.uri.split('/').pop()!);
 const onIos = Platform.OS === 'ios' ? it : it.skip;
+/** The engine's delivery of one native event to the app. */
+interface Delivering {
+  deliver(app: unknown, event: { nativeEvent: Record<string, unknown> }): Promise<void>;
+}
 const DEMO = { username: 'demo', password: 'demo' };
 
 let origin: string;
@@ -290,6 +294,33 @@ describe('browsing the portal', () => {
     expect(engine().finishedAt(PORTAL)).toBe(page('news.aspx'));
     await press(app, 'Back');
     await portalOn(app, page('home.aspx'));
+  });
+
+  onIos("sends no form again with a pull on the form's answer", async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/documents.aspx"]');
+    await portalOn(app, page('documents.aspx'));
+    tap('form[action="/velmora/upload.aspx"] button');
+    await portalOn(app, page('upload.aspx'));
+    await engine().quiet(app);
+    const handed = jest.spyOn(engine() as unknown as Delivering, 'deliver');
+    const verdicts = jest.spyOn(engine(), 'verdict');
+    const finishes = engine().handed('onLoadingFinish');
+    engine().pullDown(PORTAL);
+    await until(
+      app,
+      'the pull to be answered',
+      () => engine().handed('onLoadingFinish') > finishes,
+    );
+    // WebKit asks before it sends the form's data again, as it does on iOS.
+    const resubmissions = handed.mock.calls
+      .map(([, event]) => event.nativeEvent)
+      .filter((event) => event.navigationType === 'formresubmit' && event.isTopFrame === true);
+    expect(resubmissions).toHaveLength(1);
+    const allowed = verdicts.mock.calls.find(
+      (call) => call[1] === resubmissions[0].lockIdentifier,
+    )?.[0];
+    expect(allowed).toBe(false);
   });
 
   async function onDocumentsPage() {
