@@ -120,7 +120,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   // Another page on show (Back, Forward, the system back, a link) lifts the failure view; the
   // failed load's own page (an error page, an error answer's page) does not.
   const pageShown = (address: string) => {
-    if (failure && address !== failure.address) failureLifted();
+    if (failure && !(failure.leftAPage && address === failure.address)) failureLifted();
   };
 
   function loadAddress(target: string, afterSignIn?: string, newView = false) {
@@ -134,6 +134,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
           address: failedAt,
           judged: failedAt === target && isSignInAddress(target),
           afterSignIn,
+          leftAPage: notice === 'portalError' || controller.read().showsErrorPages,
         }),
       failureLifted,
       accepted: () => {
@@ -226,13 +227,15 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
 }
 
 /**
- * A load the failure view stands for: whether it was a sign-in the page judged, and the page that
- * sign-in was to open.
+ * A load the failure view stands for: whether it was a sign-in the page judged, the page that
+ * sign-in was to open, and whether a page of its own stands at its address.
  */
 interface FailedLoad {
   address: string;
   judged: boolean;
   afterSignIn?: string;
+  /** Whether the load left a page at its address: an error answer's, or the web view's own. */
+  leftAPage: boolean;
 }
 
 /** What became of a load of the portal page. */

@@ -85,8 +85,10 @@ export interface ViewSource {
  */
 export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
 
+/** iOS's navigation type of a form sent again, by a reload or a step back to its answer. */
+const FORM_RESUBMISSION = 'formresubmit';
 /** iOS's navigation types of a form sent, or sent again. */
-const FORM_SUBMISSIONS = ['formsubmit', 'formresubmit'];
+const FORM_SUBMISSIONS = ['formsubmit', FORM_RESUBMISSION];
 /** How many recent navigations are remembered, by address, for what started them. */
 const REMEMBERED_NAVIGATIONS = 20;
 
@@ -182,7 +184,7 @@ export class BrowserController {
     }
     if (address === this.shownAddress) {
       this.signOfLife.cancel();
-      this.webView?.reload();
+      this.liveView?.reload();
       return;
     }
     this.startLoad();
@@ -232,7 +234,14 @@ export class BrowserController {
    */
   renderProcessGone(): void {
     this.viewLost = true;
+    // What the lost view held of its history is gone with it.
+    this.history = { canGoBack: false, canGoForward: false };
     this.contentProcessGone();
+  }
+
+  /** The native view, while it can still be told anything: a lost one takes no command. */
+  private get liveView(): WebViewInstance | null {
+    return this.viewLost ? null : this.webView;
   }
 
   /**
@@ -240,7 +249,7 @@ export class BrowserController {
    * reported gives none, and then counts as a dead content process.
    */
   askForSignOfLife(): void {
-    const webView = this.webView;
+    const webView = this.liveView;
     if (!this.loaded || !webView || !this.hasShownPage) return;
     if (this.shownAddress && this.scriptlessPages.has(withoutFragment(this.shownAddress))) return;
     this.signOfLife.ask(
@@ -257,6 +266,9 @@ export class BrowserController {
    */
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
     if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
+    // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
+    // upload made twice. The user sends a form, never a reload.
+    if (navigationType === FORM_RESUBMISSION) return false;
     const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
     const allowed = routeLink(address) === 'webView' && verdict === 'allow';
     // iOS also asks about each frame's navigations; Android's requests carry no frame.
@@ -275,7 +287,16 @@ export class BrowserController {
 
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
   visit(address: string): void {
-    this.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+    this.liveView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+  }
+
+  /**
+   * Whether a failed load leaves the web view's own error page at its address: Android's commits
+   * one (its start follows onReceivedError, RNCWebViewClient.java:229-249); WebKit's failed
+   * provisional load commits nothing, and the page before stays.
+   */
+  get showsErrorPages(): boolean {
+    return hostPlatform() !== 'ios';
   }
 
   canGoBack(): boolean {
@@ -287,16 +308,16 @@ export class BrowserController {
   }
 
   goBack(): void {
-    this.webView?.goBack();
+    this.liveView?.goBack();
   }
 
   goForward(): void {
-    this.webView?.goForward();
+    this.liveView?.goForward();
   }
 
   /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
   clearCache(): void {
-    this.webView?.clearCache(true);
+    this.liveView?.clearCache(true);
   }
 
   /** Where the documents the page hands over go, from now on. */
@@ -365,7 +386,7 @@ export class BrowserController {
   /** A document to fetch inside the page, when it is one of the portal's own. */
   private fetchDocument(address: string): void {
     if (this.takesDocumentsOf(address)) {
-      this.webView?.injectJavaScript(fetchDocumentScript(address));
+      this.liveView?.injectJavaScript(fetchDocumentScript(address));
     }
   }
 

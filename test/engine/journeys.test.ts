@@ -305,20 +305,18 @@ describe('browsing the portal', () => {
     await engine().quiet(app);
     const handed = jest.spyOn(engine() as unknown as Delivering, 'deliver');
     const verdicts = jest.spyOn(engine(), 'verdict');
-    const finishes = engine().handed('onLoadingFinish');
     engine().pullDown(PORTAL);
-    await until(
-      app,
-      'the pull to be answered',
-      () => engine().handed('onLoadingFinish') > finishes,
-    );
     // WebKit asks before it sends the form's data again, as it does on iOS.
-    const resubmissions = handed.mock.calls
-      .map(([, event]) => event.nativeEvent)
-      .filter((event) => event.navigationType === 'formresubmit' && event.isTopFrame === true);
-    expect(resubmissions).toHaveLength(1);
+    const resubmissions = () =>
+      handed.mock.calls
+        .map(([, event]) => event.nativeEvent)
+        .filter((event) => event.navigationType === 'formresubmit' && event.isTopFrame === true);
+    await until(app, 'the pull to be asked about', () => resubmissions().length > 0);
+    await engine().quiet(app);
+    expect(resubmissions()).toHaveLength(1);
+    expect(engine().finishedAt(PORTAL)).toBe(page('upload.aspx'));
     const allowed = verdicts.mock.calls.find(
-      (call) => call[1] === resubmissions[0].lockIdentifier,
+      (call) => call[1] === resubmissions()[0].lockIdentifier,
     )?.[0];
     expect(allowed).toBe(false);
   });
