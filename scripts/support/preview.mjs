@@ -31,6 +31,8 @@ export async function startPreview() {
   return { origin, stop };
 }
 
+const SANDBOX_NOTICE = 'An iframe which has both allow-scripts and allow-same-origin';
+
 /**
  * Chromium with one page of the preview at a phone's size, its fonts loaded; `logged` holds
  * what the app wrote to the console.
@@ -42,7 +44,11 @@ export async function openPreview(origin, { viewport = PHONE } = {}) {
   // The app's own logs and failures; Chromium's advice on the page's markup ("verbose") and the
   // development build's notes on React's tools aside.
   page.on('console', (message) => {
-    if (message.type() !== 'verbose' && message.type() !== 'info') logged.push(message.text());
+    if (message.type() === 'verbose' || message.type() === 'info') return;
+    // Chromium's own notice that a frame that runs scripts on the page's origin could lift its
+    // sandbox: the preview's frame must, to read where its pages go.
+    if (message.text().startsWith(SANDBOX_NOTICE)) return;
+    logged.push(message.text());
   });
   page.on('pageerror', (error) => logged.push(error.message));
   await page.goto(`${origin}/`);

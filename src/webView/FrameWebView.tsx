@@ -53,6 +53,8 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
   const [firstAddress] = useState<string>((source as { uri: string }).uri);
   /** The address last asked for, which a page of another origin does not tell. */
   const requested = useRef(firstAddress);
+  /** Where the frame itself is moving the page to, after the app allowed it. */
+  const replacing = useRef<string | undefined>(undefined);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -141,25 +143,31 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     go(address);
   }
 
+  /** The frame's own move to an address the app allowed, which its policy lets through. */
+  function replaceWith(view: Window, address: string): void {
+    replacing.current = new URL(address, view.location.href).href;
+    view.location.replace(address);
+  }
+
   function go(address: string): void {
     const view = frameWindow();
     if (!view) return;
     requested.current = address;
     if (documentOf(address) === documentOf(shownAddress()) && address.includes('#')) {
-      view.location.replace(address);
+      replaceWith(view, address);
       return;
     }
     latest.current.onLoadProgress?.(
       event({ ...report(address, true), progress: STARTED_PROGRESS }),
     );
     if (originOf(address) === originOf(window.location.href)) {
-      view.location.replace(address);
+      replaceWith(view, address);
       return;
     }
     // A page of another origin tells nothing of itself, not even that it failed: a request of
     // its own says whether its host answers at all.
     fetch(address, { mode: 'no-cors' }).then(
-      () => view.location.replace(address),
+      () => replaceWith(view, address),
       (error: unknown) =>
         latest.current.onError?.(
           event({
@@ -204,7 +212,10 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     // history. A form sent with POST goes ahead as it is.
     view.navigation?.addEventListener('navigate', (navigating) => {
       const { navigationType, cancelable, hashChange, formData, destination } = navigating;
-      if (navigationType !== 'push' || !cancelable || hashChange || formData) return;
+      if (!cancelable || hashChange || formData) return;
+      if (navigationType === 'replace' && destination.url === replacing.current) return;
+      // A page's meta refresh or location.replace() replaces it: it is asked about as any link.
+      if (navigationType !== 'push' && navigationType !== 'replace') return;
       navigating.preventDefault();
       navigate(destination.url, 'other');
     });
@@ -249,6 +260,9 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
   return (
     <iframe
       ref={frame}
+      // The portal's pages may run scripts and send forms in the frame, never move the app's
+      // own page (top.location, target="_top"): those navigations would pass the policy by.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals"
       src={firstAddress}
       title={props.testID}
       data-testid={props.testID}
