@@ -267,7 +267,7 @@ function loadPortal(
   const portal = controller.read();
   let judging = isSignInAddress(address);
   const savedSignIn = judging
-    ? new SignInLoadJudge(address, (verdict) => {
+    ? new SignInLoadJudge(address, portal.landingIsFinal, (verdict) => {
         judging = false;
         view.coverPage(false);
         if (verdict.kind === 'refused') {

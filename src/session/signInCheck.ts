@@ -35,7 +35,9 @@ class Attempt {
     readonly password: string,
     private readonly closeDialog: () => void,
   ) {
-    this.judge = new SignInLoadJudge(address, (verdict) => this.decided(verdict));
+    this.judge = new SignInLoadJudge(address, controller.read().landingIsFinal, (verdict) =>
+      this.decided(verdict),
+    );
   }
 
   /** A newer press takes over: nothing of this attempt counts any more. */

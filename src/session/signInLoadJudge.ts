@@ -1,4 +1,3 @@
-import { hostPlatform } from '../lib/hostPlatform';
 import type { LoadError } from '../webView/BrowserController';
 import type { Notice } from './notices';
 
@@ -38,8 +37,13 @@ export class SignInLoadJudge {
   private landingAddress: string | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /**
+   * `landingIsFinal` where no failure of the load can follow its landing (the platform's
+   * adapter says so of its web view).
+   */
   constructor(
     private readonly address: string,
+    private readonly landingIsFinal: boolean,
     private readonly onVerdict: (verdict: SignInVerdict) => void,
   ) {
     this.after(SIGN_IN_TIMEOUT_MS, { kind: 'failed', notice: 'unreachable' });
@@ -50,7 +54,7 @@ export class SignInLoadJudge {
     const landing: SignInVerdict = { kind: url === this.address ? 'refused' : 'accepted' };
     this.landing = landing;
     this.landingAddress = url;
-    if (hostPlatform() === 'ios') this.decide(landing);
+    if (this.landingIsFinal) this.decide(landing);
     else this.after(FAILURE_GRACE_MS, landing);
   }
 

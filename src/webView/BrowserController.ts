@@ -1,13 +1,21 @@
-import { hostPlatform } from '../lib/hostPlatform';
 import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
+import { createAdapter } from './adapter';
 import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
-import { landingReportScript, readLanding } from './landingReport';
 import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
 import { readPageMessage } from './pageMessages';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
+import {
+  withoutFragment,
+  type LoadError,
+  type PageReport,
+  type ProgressReport,
+  type WebViewEvent,
+} from './webViewEvents';
+
+export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
 
 /** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {
@@ -26,32 +34,8 @@ export interface HandlerSet {
   onWebResourceError(error: LoadError): void;
 }
 
-/**
- * A load that failed: the address it was for. An answer with an HTTP error status (400 or above)
- * for the page itself carries that status.
- */
-export interface LoadError {
-  url: string;
-  httpStatus?: number;
-}
-
 /** For the reports a handler set has no use for. */
 export const ignoreReport = (): void => {};
-
-/** What a web view reports with a page: its address and where its history stands. */
-export interface PageReport {
-  url: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  /** iOS: what started a navigation ("other" on every finish); Android sends none. */
-  navigationType?: string;
-}
-
-/** A progress report: the fraction loaded, and whether the web view is loading still. */
-export interface ProgressReport extends PageReport {
-  progress: number;
-  loading?: boolean;
-}
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {
@@ -95,9 +79,6 @@ const REMEMBERED_NAVIGATIONS = 20;
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
-/** Navigations that move through the history rather than add to it. */
-const HISTORY_WALKS = ['backforward', 'reload'];
-
 /**
  * The app's handle on one embedded web view: the handler set installed last, the address it was
  * told to load and the history state it last reported. Its web view always runs JavaScript and
@@ -130,12 +111,10 @@ export class BrowserController {
    * finished with no word from the landing script.
    */
   private scriptlessPages = new Set<string>();
-  /** iOS: the document a navigation started towards, until it lands or finishes. */
-  private startedDocument: string | undefined;
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
-  /** iOS: the address of the main frame's last navigation, which its error does not name. */
-  private requestedAddress: string | undefined;
+  /** The platform's reading of the library's events, which differ in order and fields. */
+  private readonly adapter = createAdapter();
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
   private readonly signOfLife = new SignOfLife();
@@ -158,7 +137,7 @@ export class BrowserController {
     this.history = { canGoBack: false, canGoForward: false };
     this.hasShownPage = false;
     this.shownAddress = undefined;
-    this.requestedAddress = undefined;
+    this.adapter.viewOpened();
     this.viewLost = false;
     this.views += 1;
     // The bridge's key lasts as long as the view: a page WebKit restores from its back-forward
@@ -200,7 +179,7 @@ export class BrowserController {
   /** A load of the app's own begins: only its pages may say where they landed. */
   private startLoad(): void {
     this.landingKey = randomKey();
-    this.startedDocument = undefined;
+    this.adapter.loadStarted(this.landingKey);
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
@@ -290,13 +269,14 @@ export class BrowserController {
     this.liveView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
   }
 
-  /**
-   * Whether a failed load leaves the web view's own error page at its address: Android's commits
-   * one (its start follows onReceivedError, RNCWebViewClient.java:229-249); WebKit's failed
-   * provisional load commits nothing, and the page before stays.
-   */
+  /** Whether a failed load leaves the web view's own error page at its address. */
   get showsErrorPages(): boolean {
-    return hostPlatform() !== 'ios';
+    return this.adapter.showsErrorPages;
+  }
+
+  /** Whether a landing is the load's last word: no failure of it can follow. */
+  get landingIsFinal(): boolean {
+    return this.adapter.landingIsFinal;
   }
 
   canGoBack(): boolean {
@@ -336,7 +316,7 @@ export class BrowserController {
    * start already says where the load landed.
    */
   get landingScript(): string | undefined {
-    return hostPlatform() === 'ios' ? landingReportScript(this.landingKey) : undefined;
+    return this.adapter.landingScript(this.landingKey);
   }
 
   /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
@@ -344,30 +324,9 @@ export class BrowserController {
     return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
   }
 
-  /**
-   * A message from a frame of the page: Android names the frame's origin, iOS its address. The
-   * answer to a sign of life, the landing script's, or the document bridge's from the origin the
-   * view takes documents from. Only messages with their key count; the rest are dropped, and
-   * logged by their sender's origin alone.
-   */
+  /** A message from a frame of the page, which the library names by origin or by address. */
   messageReceived(senderAddress: string, data: string): void {
-    if (this.signOfLife.answered(senderAddress, this.shownAddress, data)) return;
-    const landed = this.landingScript && readLanding(data, this.landingKey);
-    // iOS names the frame by the address its document was loaded from: only the document that
-    // landed at an address may say it did.
-    if (landed && landed === senderAddress) {
-      this.startedDocument = undefined;
-      this.scriptlessPages.delete(withoutFragment(landed));
-      this.pageShown(landed);
-      this.reports?.onPageLanded(landed);
-      return;
-    }
-    // The bridge script's messages carry the load's key; nothing else a page posts gets through.
-    const message = this.takesDocumentsOf(senderAddress)
-      ? (readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined)
-      : undefined;
-    if (message) this.documents?.(message);
-    else console.log(`Dropped a message from ${originOf(senderAddress) ?? 'a page'}`);
+    this.handle(this.adapter.message(senderAddress, data));
   }
 
   /**
@@ -424,28 +383,61 @@ export class BrowserController {
   }
 
   pageStarted(page: PageReport): void {
-    if (hostPlatform() !== 'ios') {
-      // Android reports a start once the page is in the history, with the history as it now is.
-      this.recordHistory(page);
-    } else if (!HISTORY_WALKS.includes(page.navigationType ?? '')) {
-      // A move within the page (#section) starts no document: WebKit's popstate then comes as
-      // the history shim's finish, which says nothing of the page's scripts.
-      const withinPage =
-        page.url.includes('#') &&
-        this.shownAddress !== undefined &&
-        withoutFragment(page.url) === withoutFragment(this.shownAddress);
-      this.startedDocument = withinPage ? undefined : withoutFragment(page.url);
-      // iOS reports a start before the navigation, with the history as it was before it.
-      // Whatever the web view showed goes behind the new page.
-      if (this.hasShownPage) this.history = { canGoBack: true, canGoForward: false };
+    this.handle(this.adapter.started(page));
+  }
+
+  pageFinished(page: PageReport): void {
+    this.handle(this.adapter.finished(page));
+  }
+
+  progressed(report: ProgressReport): void {
+    this.handle(this.adapter.progressed(report));
+  }
+
+  loadFailed(page: PageReport, error: LoadError): void {
+    this.handle(this.adapter.failed(page, error));
+  }
+
+  /** What the page did, as the platform's adapter reads the library's events. */
+  private handle(events: WebViewEvent[]): void {
+    for (const event of events) {
+      switch (event.kind) {
+        case 'history':
+          this.history = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+          break;
+        case 'started':
+          this.reports?.onPageStarted(event.address);
+          break;
+        case 'landed':
+          this.scriptlessPages.delete(withoutFragment(event.address));
+          this.pageShown(event.address);
+          this.reports?.onPageLanded(event.address);
+          break;
+        case 'finished':
+          this.hasShownPage = true;
+          this.pageShown(event.address);
+          // The history shim's reports of a page changing its own address come as finishes too:
+          // a finish decides nothing by itself.
+          this.reports?.onPageFinished(event.address);
+          break;
+        case 'scriptless':
+          this.scriptlessPages.add(event.address);
+          break;
+        case 'failed':
+          // A link for another app that was let through reaches the web view as an unknown
+          // scheme; it went to its app.
+          if (routeLink(event.error.url) === 'webView') {
+            this.reports?.onWebResourceError(event.error);
+          }
+          break;
+        case 'message':
+          this.pageMessage(event.senderOrigin, event.data);
+          break;
+        case 'progress':
+          this.reports?.onProgress(event.percent);
+          break;
+      }
     }
-    // iOS's start may never commit (a file, another site's attachment): its page shows once it
-    // lands or finishes.
-    if (hostPlatform() !== 'ios') this.pageShown(page.url);
-    else this.requestedAddress = page.url;
-    this.reports?.onPageStarted(page.url);
-    // Android's start, as the web preview's frame reports it too, is where the load landed.
-    if (hostPlatform() !== 'ios') this.reports?.onPageLanded(page.url);
   }
 
   /** A page landed or finished: its content process runs, whatever a question asked before. */
@@ -454,43 +446,19 @@ export class BrowserController {
     this.signOfLife.cancel();
   }
 
-  pageFinished(page: PageReport): void {
-    // iOS: the document a navigation started towards finished, and its landing script never
-    // spoke: it runs none of the app's scripts.
-    if (this.startedDocument !== undefined && withoutFragment(page.url) === this.startedDocument) {
-      this.scriptlessPages.add(this.startedDocument);
-      this.startedDocument = undefined;
-    }
-    this.hasShownPage = true;
-    this.pageShown(page.url);
-    this.recordHistory(page);
-    // On iOS the library's history shim also reports pushState, replaceState and popstate as
-    // finishes, which nothing tells apart from a load's: on iOS a finish decides nothing.
-    this.reports?.onPageFinished(page.url);
-  }
-
-  progressed(report: ProgressReport): void {
-    // iOS reports a start before it knows whether the navigation will commit, and one that
-    // never does (a file it cannot show, a 204, a newer navigation) sends no finish and no
-    // error: once it has stopped loading, its progress carries the history as it is.
-    if (hostPlatform() === 'ios' && report.loading === false) this.recordHistory(report);
-    this.reports?.onProgress(Math.round(report.progress * 100));
-  }
-
-  loadFailed(page: PageReport, error: LoadError): void {
-    this.startedDocument = undefined;
-    this.recordHistory(page);
-    // A link for another app that was let through reaches the web view as an unknown scheme.
-    if (routeLink(error.url) !== 'webView') return;
-    // iOS names the address the view is on, which need not be the one that failed
-    // (didFailProvisionalNavigation sends baseEvent's _webView.URL, RNCWebViewImpl.m:1518-1525,
-    // :1149): the failed one is the main frame's last start.
-    const url = hostPlatform() === 'ios' ? (this.requestedAddress ?? error.url) : error.url;
-    this.reports?.onWebResourceError({ ...error, url });
-  }
-
-  private recordHistory({ canGoBack, canGoForward }: PageReport): void {
-    this.history = { canGoBack, canGoForward };
+  /**
+   * A message from a frame of the page: the answer to a sign of life, or the document bridge's
+   * from the origin the view takes documents from. Only messages with their key count; the rest
+   * are dropped, and logged by their sender's origin alone.
+   */
+  private pageMessage(senderOrigin: string, data: string): void {
+    if (this.signOfLife.answered(senderOrigin, this.shownAddress, data)) return;
+    // The bridge script's messages carry the view's key; nothing else a page posts gets through.
+    const message = this.takesDocumentsOf(senderOrigin)
+      ? (readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined)
+      : undefined;
+    if (message) this.documents?.(message);
+    else console.log(`Dropped a message from ${senderOrigin}`);
   }
 
   private show(source: ViewSource | undefined): void {
@@ -498,10 +466,6 @@ export class BrowserController {
     this.loaded = source;
     this.changes.notify();
   }
-}
-
-function withoutFragment(address: string): string {
-  return address.split('#')[0];
 }
 
 function requireScheme(address: string): void {

@@ -1,0 +1,43 @@
+import { originOf } from './origins';
+import type {
+  LoadError,
+  PageReport,
+  ProgressReport,
+  WebViewAdapter,
+  WebViewEvent,
+} from './webViewEvents';
+
+/**
+ * Android (and the web preview's frames, which report as Android does). onLoadingStart comes from
+ * doUpdateVisitedHistory, once the main document has committed, with the history as it now is
+ * (RNCWebViewClient.java:66-75): the start is the landing. A failed load commits an error page
+ * at its address (onReceivedError, :229-249). onMessage names the sending frame by its origin
+ * (RNCWebView.java:250-266).
+ */
+export function createAdapter(): WebViewAdapter {
+  const history = ({ canGoBack, canGoForward }: PageReport): WebViewEvent => ({
+    kind: 'history',
+    canGoBack,
+    canGoForward,
+  });
+  return {
+    landingScript: () => undefined,
+    showsErrorPages: true,
+    landingIsFinal: false,
+    viewOpened: () => {},
+    loadStarted: () => {},
+    started: (page) => [
+      history(page),
+      { kind: 'started', address: page.url },
+      { kind: 'landed', address: page.url },
+    ],
+    finished: (page) => [history(page), { kind: 'finished', address: page.url }],
+    progressed: (report: ProgressReport) => [
+      { kind: 'progress', percent: Math.round(report.progress * 100) },
+    ],
+    failed: (page, error: LoadError) => [history(page), { kind: 'failed', error }],
+    message: (senderUrl, data) => [
+      { kind: 'message', senderOrigin: originOf(senderUrl) ?? senderUrl, data },
+    ],
+  };
+}

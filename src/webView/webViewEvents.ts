@@ -1,0 +1,75 @@
+/** What a web view reports with a page: its address and where its history stands. */
+export interface PageReport {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  /** iOS: what started a navigation ("other" on every finish); Android sends none. */
+  navigationType?: string;
+}
+
+/** A progress report: the fraction loaded, and whether the web view is loading still. */
+export interface ProgressReport extends PageReport {
+  progress: number;
+  loading?: boolean;
+}
+
+/**
+ * A load that failed: the address it was for. An answer with an HTTP error status (400 or above)
+ * for the page itself carries that status.
+ */
+export interface LoadError {
+  url: string;
+  httpStatus?: number;
+}
+
+/**
+ * What a web view's page did, the same on every platform: each platform's adapter turns the
+ * library's events, which differ in order and fields, into these.
+ */
+export type WebViewEvent =
+  /** A navigation of the main frame started; it may never commit. */
+  | { kind: 'started'; address: string }
+  /** The main document of a navigation committed here, before any of its scripts ran. */
+  | { kind: 'landed'; address: string }
+  /** A page finished loading here, or (iOS) changed its own address. */
+  | { kind: 'finished'; address: string }
+  /** Where the view's history now stands. */
+  | { kind: 'history'; canGoBack: boolean; canGoForward: boolean }
+  /** The page at this address (without its fragment) runs no script of the app's. */
+  | { kind: 'scriptless'; address: string }
+  /** The load of this address failed. */
+  | { kind: 'failed'; error: LoadError }
+  /** A page script posted this, from a frame of this origin. */
+  | { kind: 'message'; senderOrigin: string; data: string }
+  | { kind: 'progress'; percent: number };
+
+/** One platform's reading of react-native-webview's events for one native web view. */
+export interface WebViewAdapter {
+  /**
+   * The script each main-frame document runs at its start to say where its load landed, where
+   * the platform's start does not say it already.
+   */
+  landingScript(key: string): string | undefined;
+  /** Whether a failed load leaves the web view's own error page at its address. */
+  readonly showsErrorPages: boolean;
+  /**
+   * Whether a landing is the load's last word. On Android a failed load's error page may start
+   * before the finish and the error that onReceivedError sends together; on iOS every error
+   * comes before the commit.
+   */
+  readonly landingIsFinal: boolean;
+  /** A new native view: nothing of an earlier one counts. */
+  viewOpened(): void;
+  /** A load of the app's own: only its landing script's key tells its pages' landings. */
+  loadStarted(landingKey: string): void;
+  started(page: PageReport): WebViewEvent[];
+  finished(page: PageReport): WebViewEvent[];
+  progressed(report: ProgressReport): WebViewEvent[];
+  failed(page: PageReport, error: LoadError): WebViewEvent[];
+  /** The library's onMessage: its url names the sending frame, by origin or by address. */
+  message(senderUrl: string, data: string): WebViewEvent[];
+}
+
+export function withoutFragment(address: string): string {
+  return address.split('#')[0];
+}
