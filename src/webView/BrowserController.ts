@@ -1,8 +1,10 @@
 import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
+import { CrashBudget } from './crashBudget';
 import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
 import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
+import { FORM_RESUBMISSION, NavigationTypes } from './navigationTypes';
 import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
 import { readPageMessage } from './pageMessages';
@@ -47,8 +49,6 @@ export interface ViewOptions {
   documentsFrom?: string;
 }
 
-const CRASH_WINDOW_MS = 60_000;
-
 /**
  * What the native web view is told to load, and which native view it goes to: a new number
  * mounts a new one, with an empty history. A load of the same address as the source before is
@@ -69,13 +69,6 @@ export interface ViewSource {
  */
 export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
 
-/** iOS's navigation type of a form sent again, by a reload or a step back to its answer. */
-const FORM_RESUBMISSION = 'formresubmit';
-/** iOS's navigation types of a form sent, or sent again. */
-const FORM_SUBMISSIONS = ['formsubmit', FORM_RESUBMISSION];
-/** How many recent navigations are remembered, by address, for what started them. */
-const REMEMBERED_NAVIGATIONS = 20;
-
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
@@ -94,10 +87,9 @@ export class BrowserController {
   /** Android: the renderer went, and its view with it. */
   private viewLost = false;
   private webView: WebViewInstance | null = null;
-  private crashReloads: number[] = [];
+  private readonly crashBudget: CrashBudget;
   private documents: ((event: DocumentEvent) => void) | undefined;
-  /** What started each recent navigation (iOS's navigationType), by its address. */
-  private navigationTypes = new Map<string, string>();
+  private readonly navigationTypes = new NavigationTypes();
   /** A new key with each load: a message must carry it to reach the app. */
   private bridgeKey = '';
   /**
@@ -122,7 +114,9 @@ export class BrowserController {
   constructor(
     readonly backend: WebViewBackend,
     readonly options: ViewOptions,
-  ) {}
+  ) {
+    this.crashBudget = new CrashBudget(options.reloadsAfterCrashPerMinute);
+  }
 
   installHandlerSet(handlers: HandlerSet): void {
     this.handlers = handlers;
@@ -195,10 +189,7 @@ export class BrowserController {
   contentProcessGone(): void {
     if (!this.loaded) return;
     const page = this.shownAddress ?? this.loaded.uri;
-    const now = Date.now();
-    this.crashReloads = this.crashReloads.filter((at) => now - at < CRASH_WINDOW_MS);
-    if (this.crashReloads.length < this.options.reloadsAfterCrashPerMinute) {
-      this.crashReloads.push(now);
+    if (this.crashBudget.takeReload()) {
       this.load(page);
     } else {
       this.reports?.onWebResourceError({ url: page });
@@ -244,7 +235,7 @@ export class BrowserController {
    * when its answer takes longer than 250 ms.
    */
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
-    if (navigationType !== undefined) this.rememberNavigation(address, navigationType);
+    if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
     // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
     // upload made twice. The user sends a form, never a reload.
     if (navigationType === FORM_RESUBMISSION) return false;
@@ -335,7 +326,7 @@ export class BrowserController {
    */
   fileDownloaded(address: string): void {
     if (!this.takesDocumentsOf(address)) return;
-    if (FORM_SUBMISSIONS.includes(this.navigationTypes.get(address) ?? '')) {
+    if (this.navigationTypes.sentAForm(address)) {
       this.documents?.({ kind: 'answerToForm' });
       return;
     }
@@ -352,15 +343,6 @@ export class BrowserController {
   private takesDocumentsOf(address: string): boolean {
     const origin = this.options.documentsFrom;
     return origin !== undefined && originOf(address) === origin;
-  }
-
-  private rememberNavigation(address: string, navigationType: string): void {
-    this.navigationTypes.delete(address);
-    this.navigationTypes.set(address, navigationType);
-    const oldest = this.navigationTypes.keys().next().value;
-    if (this.navigationTypes.size > REMEMBERED_NAVIGATIONS && oldest !== undefined) {
-      this.navigationTypes.delete(oldest);
-    }
   }
 
   /** Fetches the document the view shows, to share it. */
