@@ -25,7 +25,7 @@ module.exports = {
       displayName: 'ios in webkit',
       preset: 'jest-expo/ios',
       ...sharedTransform('ios'),
-      testMatch: ['<rootDir>/test/engine/{journeys,events}.test.ts'],
+      testMatch: ['<rootDir>/test/engine/{journeys,sessions,events}.test.ts'],
     },
   ],
 };
