@@ -545,16 +545,25 @@ describeNative('the portal page', () => {
         expect(portalLoads()).toEqual([SIGN_IN]);
       });
 
-      onIos('leaves a page that runs no script of the app, as WebKit shows a PDF', async () => {
-        const { app, portal } = await startInPortal();
-        const payslip = `${ORIGIN}/velmora/payslip.pdf`;
-        await portal.navigationRequest(payslip);
-        await portal.pageStarts(payslip, { canGoBack: false, canGoForward: false }, 'click');
-        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: false });
+      const PAYSLIP = `${ORIGIN}/velmora/payslip.pdf`;
+      /** A tap on the payslip, which WebKit shows without running any script of the page. */
+      async function payslipShown(portal: Driver) {
+        await portal.navigationRequest(PAYSLIP);
+        await portal.pageStarts(PAYSLIP, { canGoBack: false, canGoForward: false }, 'click');
+        await portal.pageFinishes(PAYSLIP, { canGoBack: true, canGoForward: false });
+      }
+      /** More returns than the reloads a minute allows. */
+      async function fourReturns(app: LaunchedApp) {
         for (let trip = 0; trip < 4; trip++) {
           await app.backgroundAndBack();
           await waitForSignOfLife(app);
         }
+      }
+
+      onIos('leaves a page that runs no script of the app, as WebKit shows a PDF', async () => {
+        const { app, portal } = await startInPortal();
+        await payslipShown(portal);
+        await fourReturns(app);
         expect(portalLoads()).toEqual([SIGN_IN]);
         expect(portal.injectedScripts().filter((script) => script.includes('alive'))).toEqual([]);
         expect(ui(app).shows('Portal unreachable')).toBe(false);
@@ -568,19 +577,15 @@ describeNative('the portal page', () => {
 
       onIos('leaves a PDF reached again by Back, which runs no script either', async () => {
         const { app, portal } = await startInPortal();
-        const payslip = `${ORIGIN}/velmora/payslip.pdf`;
-        const news = `${ORIGIN}/velmora/news.aspx`;
-        await portal.navigationRequest(payslip);
-        await portal.pageStarts(payslip, { canGoBack: false, canGoForward: false }, 'click');
-        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: false });
-        await portal.clickLink(news, { canGoBack: true, canGoForward: false });
-        await portal.navigationRequest(payslip, 'backforward');
-        await portal.pageStarts(payslip, { canGoBack: true, canGoForward: false }, 'backforward');
-        await portal.pageFinishes(payslip, { canGoBack: true, canGoForward: true });
-        for (let trip = 0; trip < 4; trip++) {
-          await app.backgroundAndBack();
-          await waitForSignOfLife(app);
-        }
+        await payslipShown(portal);
+        await portal.clickLink(`${ORIGIN}/velmora/news.aspx`, {
+          canGoBack: true,
+          canGoForward: false,
+        });
+        await portal.navigationRequest(PAYSLIP, 'backforward');
+        await portal.pageStarts(PAYSLIP, { canGoBack: true, canGoForward: false }, 'backforward');
+        await portal.pageFinishes(PAYSLIP, { canGoBack: true, canGoForward: true });
+        await fourReturns(app);
         expect(portalLoads()).toEqual([SIGN_IN]);
         expect(ui(app).shows('Portal unreachable')).toBe(false);
       });

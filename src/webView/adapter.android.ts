@@ -1,10 +1,9 @@
 import { originOf } from './origins';
-import type {
-  LoadError,
-  PageReport,
-  ProgressReport,
-  WebViewAdapter,
-  WebViewEvent,
+import {
+  historyOf,
+  type LoadError,
+  type ProgressReport,
+  type WebViewAdapter,
 } from './webViewEvents';
 
 /**
@@ -15,11 +14,6 @@ import type {
  * (RNCWebView.java:250-266).
  */
 export function createAdapter(): WebViewAdapter {
-  const history = ({ canGoBack, canGoForward }: PageReport): WebViewEvent => ({
-    kind: 'history',
-    canGoBack,
-    canGoForward,
-  });
   return {
     landingScript: () => undefined,
     showsErrorPages: true,
@@ -27,15 +21,15 @@ export function createAdapter(): WebViewAdapter {
     viewOpened: () => {},
     loadStarted: () => {},
     started: (page) => [
-      history(page),
+      historyOf(page),
       { kind: 'started', address: page.url },
       { kind: 'landed', address: page.url },
     ],
-    finished: (page) => [history(page), { kind: 'finished', address: page.url }],
+    finished: (page) => [historyOf(page), { kind: 'finished', address: page.url }],
     progressed: (report: ProgressReport) => [
       { kind: 'progress', percent: Math.round(report.progress * 100) },
     ],
-    failed: (page, error: LoadError) => [history(page), { kind: 'failed', error }],
+    failed: (page, error: LoadError) => [historyOf(page), { kind: 'failed', error }],
     message: (senderUrl, data) => [
       { kind: 'message', senderOrigin: originOf(senderUrl) ?? senderUrl, data },
     ],

@@ -1,9 +1,9 @@
 import { landingReportScript, readLanding } from './landingReport';
 import { originOf } from './origins';
 import {
+  historyOf,
   withoutFragment,
   type LoadError,
-  type PageReport,
   type ProgressReport,
   type WebViewAdapter,
   type WebViewEvent,
@@ -30,12 +30,6 @@ export function createAdapter(): WebViewAdapter {
   let requestedAddress: string | undefined;
   /** The document a navigation started towards, until it lands or finishes. */
   let startedDocument: string | undefined;
-
-  const history = ({ canGoBack, canGoForward }: PageReport): WebViewEvent => ({
-    kind: 'history',
-    canGoBack,
-    canGoForward,
-  });
 
   return {
     landingScript: (key) => landingReportScript(key),
@@ -78,21 +72,21 @@ export function createAdapter(): WebViewAdapter {
       }
       hasShownPage = true;
       shownAddress = page.url;
-      events.push(history(page), { kind: 'finished', address: page.url });
+      events.push(historyOf(page), { kind: 'finished', address: page.url });
       return events;
     },
     progressed(report: ProgressReport) {
       const events: WebViewEvent[] = [];
       // A start that never commits (a file it cannot show, a 204, a newer navigation) sends no
       // finish and no error: once the view stops loading, its progress has the history as it is.
-      if (report.loading === false) events.push(history(report));
+      if (report.loading === false) events.push(historyOf(report));
       events.push({ kind: 'progress', percent: Math.round(report.progress * 100) });
       return events;
     },
     failed(page, error: LoadError) {
       startedDocument = undefined;
       return [
-        history(page),
+        historyOf(page),
         { kind: 'failed', error: { ...error, url: requestedAddress ?? error.url } },
       ];
     },

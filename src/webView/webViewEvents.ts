@@ -70,6 +70,11 @@ export interface WebViewAdapter {
   message(senderUrl: string, data: string): WebViewEvent[];
 }
 
+/** Where the history stands, as a report says. */
+export function historyOf({ canGoBack, canGoForward }: PageReport): WebViewEvent {
+  return { kind: 'history', canGoBack, canGoForward };
+}
+
 export function withoutFragment(address: string): string {
   return address.split('#')[0];
 }
