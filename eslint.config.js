@@ -2,6 +2,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The app's folders under src/, from the bottom up: each imports only from those below it, and
+// folders that share a layer (the features) never import each other.
+const LAYERS = [
+  ['portalOwner.ts'],
+  ['lib'],
+  ['storage'],
+  ['portal'],
+  ['webView'],
+  ['ui'],
+  ['shared'],
+  ['navigation'],
+  ['signIn', 'portalPage', 'lock', 'documents', 'connection'],
+  ['app'],
+];
+const importZones = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...layer.filter((other) => other !== folder), ...LAYERS.slice(index + 1).flat()].map(
+      (other) => `./src/${other}`,
+    ),
+    message:
+      'src/ imports only downwards, and one feature never imports another (see docs/architecture.md).',
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -10,6 +35,13 @@ module.exports = defineConfig([
       // Packaged images, native packages loaded lazily and Jest's fresh module registries all
       // need require().
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones }],
+      'import/no-cycle': 'error',
     },
   },
   {

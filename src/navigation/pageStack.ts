@@ -10,7 +10,7 @@ import { BackHandler } from 'react-native';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
 import { leaveThroughBrowserBack, takeBrowserBack } from './browserBack';
-import { changesValues } from '../session/values';
+import { changesValues, portalPageOpening } from '../shared/values';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {
@@ -33,12 +33,15 @@ export function currentPageRouteName(): string {
   return route.name === UNNAMED_SIGN_IN_ROUTE ? '' : route.name;
 }
 
-export function isPortalPageOnTop(): boolean {
+function isPortalPageOnTop(): boolean {
   if (!pageStackRef.isReady()) throw new Error('The page stack is not attached yet');
   return currentPageRouteName() === PORTAL_PAGE_ROUTE;
 }
 
-export function pushPortalPage(): void {
+/** Opens a portal page on the given address, unless a portal page is already on top. */
+export function openPortalPage(address: string): void {
+  if (isPortalPageOnTop()) return;
+  portalPageOpening(address);
   pageStackRef.dispatch(StackActions.push(PORTAL_PAGE_ROUTE));
 }
 

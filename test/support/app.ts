@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 // Node's own, which fake timers leave alone.
 import { setImmediate } from 'timers';
 
-import type * as MainModule from '../../src/main';
+import type * as MainModule from '../../src/app/main';
 import { connectionState, DEFAULT_PREFERENCES, fakeDevice, type Connected } from './fakeDevice';
 import { webViewDriver } from './webView';
 
@@ -105,7 +105,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     app = {
       rtl,
       dom,
-      main: require('../../src/main'),
+      main: require('../../src/app/main'),
       get verdicts() {
         return require('react-native-webview/lib/NativeRNCWebViewModule').default
           .shouldStartLoadWithLockIdentifier;

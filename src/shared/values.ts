@@ -24,7 +24,7 @@ const values = {
   portalCovered: false,
 };
 
-export const session: Readonly<typeof values> = values;
+export const sharedValues: Readonly<typeof values> = values;
 
 /** Makes a change to the values; answers whether any of them now holds something else. */
 export function changesValues(change: () => void): boolean {

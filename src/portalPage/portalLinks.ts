@@ -1,7 +1,7 @@
-import { watchIncomingLinks } from '../links/incomingLinks';
+import { watchIncomingLinks } from './incomingLinks';
 import { pageLinkedTo } from '../portal/portalAddresses';
 import { hasWebView } from '../webView/BrowserController';
-import { coverChanged, session } from './values';
+import { coverChanged, sharedValues } from '../shared/values';
 
 /** Shows a linked page in the open portal page; answers false when that page cannot yet. */
 type LinkOpener = (page: string) => boolean;
@@ -41,7 +41,7 @@ function linkReceived(link: string): void {
 }
 
 function openWaitingPage(): void {
-  if (waitingPage === undefined || opener === undefined || session.portalCovered) return;
+  if (waitingPage === undefined || opener === undefined || sharedValues.portalCovered) return;
   if (opener(waitingPage)) waitingPage = undefined;
 }
 
@@ -58,7 +58,7 @@ export function openLinksIn(open: LinkOpener): () => void {
 
 /** The page a link asked for before a portal page could open it; it is taken only once. */
 export function takeWaitingPage(): string | undefined {
-  if (session.portalCovered) return undefined;
+  if (sharedValues.portalCovered) return undefined;
   const page = waitingPage;
   waitingPage = undefined;
   return page;

@@ -17,12 +17,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
 import { owner } from '../lib/ownerSettings';
-import { usePageHandle } from '../navigation/pageStack';
+import { openPortalPage, usePageHandle } from '../navigation/pageStack';
 import { forgotPasswordAddress } from '../portal/portalAddresses';
-import { INFORMATION_NOTICES, NOTICES, type Notice } from '../session/notices';
-import { openPortalPage } from '../session/portalSession';
-import { signIn } from '../session/signInCheck';
-import { session } from '../session/values';
+import { INFORMATION_NOTICES, NOTICES, type Notice } from '../shared/notices';
+import { signIn } from './signInCheck';
+import { sharedValues } from '../shared/values';
 import { fonts, infoBlue, logo, paleBlue, red, standardRed, themeColor, white } from '../ui/theme';
 import { hasWebView } from '../webView/BrowserController';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
@@ -43,7 +42,7 @@ export function Login() {
   const page = usePageHandle();
   const windowWidth = useWindowDimensions().width;
   const width = isWebPreview() ? Math.min(windowWidth, PHONE_WIDTH) : windowWidth;
-  const [userName, setUserName] = useState(session.userNameToFill);
+  const [userName, setUserName] = useState(sharedValues.userNameToFill);
   const [password, setPassword] = useState('');
   const [dialogVisible, setDialogVisible] = useState(false);
 
@@ -52,8 +51,8 @@ export function Login() {
     return () => setDialogVisible(false);
   };
 
-  const { showLoginError } = session;
-  const notice = session.notice ?? startingNotice();
+  const { showLoginError } = sharedValues;
+  const notice = sharedValues.notice ?? startingNotice();
   return (
     <AboveKeyboard style={styles.page}>
       <SafeAreaView style={styles.page}>

@@ -1,6 +1,6 @@
-import type { PageHandle } from '../navigation/pageStack';
+import type { PageHandle } from './pageStack';
 import { navigationVerdict, type NavigationVerdict } from '../webView/navigationPolicy';
-import { navigationRequested } from './values';
+import { navigationRequested } from '../shared/values';
 
 /**
  * Both web views' answer to a navigation request: every request shows the portal page's back

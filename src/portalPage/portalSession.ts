@@ -1,11 +1,6 @@
 import { logFailure } from '../lib/log';
-import { whenConnectionReturns } from '../network/connection';
-import {
-  isPortalPageOnTop,
-  pushPortalPage,
-  replaceStackWithSignInPage,
-  type PageHandle,
-} from '../navigation/pageStack';
+import { whenConnectionReturns } from '../shared/connectionState';
+import { replaceStackWithSignInPage, type PageHandle } from '../navigation/pageStack';
 import {
   isSignInAddress,
   landingRuleFor,
@@ -15,21 +10,15 @@ import {
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
 import { originOf } from '../webView/origins';
-import { CredentialStore } from './credentialStore';
-import {
-  clearDocuments,
-  documentReceiver,
-  type DocumentReceiver,
-  type DocumentView,
-} from './documents';
-import { navigationRequestHandler } from './navigationRequests';
-import { unreachableOrOffline, type Notice } from './notices';
+import { CredentialStore } from '../shared/credentialStore';
+import { otherFeatures, type DocumentReceiver, type DocumentView } from '../shared/crossings';
+import { navigationRequestHandler } from '../navigation/navigationRequests';
+import { unreachableOrOffline, type Notice } from '../shared/notices';
 import { openLinksIn, takeWaitingPage } from './portalLinks';
-import { forgetBiometricUnlock, storedPairUnlocked } from './portalLock';
 import { endPortalSession } from './portalSignOut';
 import { RequestTrail } from './requestTrail';
-import { SignInLoadJudge } from './signInLoadJudge';
-import { portalPageOpening, session, signedOut } from './values';
+import { SignInLoadJudge } from '../shared/signInLoadJudge';
+import { sharedValues, signedOut } from '../shared/values';
 
 /**
  * The portal's web view; it and its handler set outlive every portal page. A dead content
@@ -40,13 +29,6 @@ export const controller = controllerSlot({
   reloadsAfterCrashPerMinute: 3,
   documentsFrom: portalOrigin,
 });
-
-/** Opens a portal page on the given address, unless a portal page is already on top. */
-export function openPortalPage(address: string): void {
-  if (isPortalPageOnTop()) return;
-  portalPageOpening(address);
-  pushPortalPage();
-}
 
 /** What the portal page shows of its web view's reports. */
 export interface PortalPageView extends DocumentView {
@@ -89,8 +71,8 @@ let lastRenewalAt = -Infinity;
  * stored credentials, by the same rule, and then opens the page that was asked for.
  */
 export function portalPageSession(page: PageHandle, view: PortalPageView): PortalPageSession {
-  const address = session.portalUrl;
-  const documents = documentReceiver(view, portalOrigin);
+  const address = sharedValues.portalUrl;
+  const documents = otherFeatures().documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   const requests = new RequestTrail();
   /** The page on show, as it last landed or finished. */
@@ -204,7 +186,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     const password = store.readEntry('password');
     if (!userName || !password || !page.isOpen()) return;
     // Behind a refused unlock the sign-in page asks for the password: the portal's form does too.
-    if (!storedPairUnlocked(store)) return;
+    if (!otherFeatures().storedPairUnlocked(store)) return;
     if (Date.now() - lastRenewalAt < RENEWAL_INTERVAL_MS) return;
     lastRenewalAt = Date.now();
     view.coverPage(true);
@@ -327,14 +309,14 @@ function loadPortal(
 function leaveNothingBehind(store: CredentialStore): void {
   void store.writeEntry('username', '');
   void store.writeEntry('password', '');
-  forgetBiometricUnlock(store);
+  otherFeatures().signedOutOf(store);
   controller.read().clearCache();
 }
 
 // The portal has signed the user out as soon as its sign-out page starts loading. A refused
 // saved sign-in signs out the same way, and the sign-in page says why.
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
-  clearDocuments();
+  otherFeatures().clearDocuments();
   leaveNothingBehind(await CredentialStore.obtain());
   if (!page.isOpen()) return;
   signedOut(notice);

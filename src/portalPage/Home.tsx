@@ -7,10 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
-import { DOCUMENT_MESSAGES } from '../session/documents';
-import { NOTICES, type Notice } from '../session/notices';
-import { controller, portalPageSession } from '../session/portalSession';
-import { foundNoEarlierPage, foundNoLaterPage, session, steppedBack } from '../session/values';
+import { NOTICES, type Notice } from '../shared/notices';
+import { controller, portalPageSession } from './portalSession';
+import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 import { fonts, logo, themeColor, white } from '../ui/theme';
@@ -33,7 +32,7 @@ export function Home() {
   const [documentMessage, setDocumentMessage] = useState<string>();
   const [shareOffered, setShareOffered] = useState(false);
   const [covered, setCovered] = useState(false);
-  const [downloading, setDownloading] = useState(false);
+  const [downloading, setDownloading] = useState<string>();
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
@@ -94,8 +93,8 @@ export function Home() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <AppBar
-        onBack={session.showBackButton ? onBack : undefined}
-        onForward={session.showForwardButton ? onForward : undefined}
+        onBack={sharedValues.showBackButton ? onBack : undefined}
+        onForward={sharedValues.showForwardButton ? onForward : undefined}
         onShare={shareOffered ? () => portal?.shareShownDocument() : undefined}
       />
       <AboveKeyboard style={styles.body} testID="portal-body" onIos={false}>
@@ -116,13 +115,13 @@ export function Home() {
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
-        {(documentMessage !== undefined || downloading) && (
+        {(documentMessage ?? downloading) !== undefined && (
           <Text
             style={styles.documentMessage}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            {documentMessage ?? DOCUMENT_MESSAGES.downloading}
+            {documentMessage ?? downloading}
           </Text>
         )}
       </AboveKeyboard>

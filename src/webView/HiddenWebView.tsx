@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { controllerSlot } from '../webView/BrowserController';
-import { BrowserView } from '../webView/BrowserView';
+import type { controllerSlot } from './BrowserController';
+import { BrowserView } from './BrowserView';
 
 /**
  * A web view that works out of sight (the credential check, the end of a sign-out), mounted at

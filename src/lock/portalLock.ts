@@ -2,23 +2,17 @@ import { Alert } from 'react-native';
 
 import { watchBackground } from '../lib/foreground';
 import { logFailure } from '../lib/log';
-import { askDeviceOwner, enrolledBiometrics } from '../lock/biometrics';
-import {
-  isGuarding,
-  LOCK_OFF,
-  lockReducer,
-  type LockEvent,
-  type LockState,
-} from '../lock/lockState';
+import { askDeviceOwner, enrolledBiometrics } from './biometrics';
+import { isGuarding, LOCK_OFF, lockReducer, type LockEvent, type LockState } from './lockState';
 import { showOnlySignInPage } from '../navigation/pageStack';
-import { CredentialStore } from './credentialStore';
+import { CredentialStore } from '../shared/credentialStore';
 import {
   portalCoverLowered,
   portalCoverRaised,
-  session,
+  sharedValues,
   unlockAwaited,
   unlockRefused,
-} from './values';
+} from '../shared/values';
 
 /** The stored entry's text when the device owner unlocks the portal with biometrics. */
 const CHOSEN = 'on';
@@ -51,7 +45,7 @@ export async function unlockAtStart(store: CredentialStore): Promise<boolean> {
   lockEvent({ kind: 'askedAtStart' });
   const recognised = await ask();
   lockEvent({ kind: recognised ? 'ownerRecognised' : 'ownerRefused' });
-  if (session.portalCovered) portalCoverLowered();
+  if (sharedValues.portalCovered) portalCoverLowered();
   return recognised;
 }
 
@@ -92,7 +86,7 @@ export function watchAbsences(): () => void {
   const stop = watchBackground({
     wentToBackground: () => {
       const now = lockEvent({ kind: 'wentToBackground', at: Date.now() });
-      if (now.kind === 'covered' && !session.portalCovered) portalCoverRaised();
+      if (now.kind === 'covered' && !sharedValues.portalCovered) portalCoverRaised();
     },
     cameBack: () => {
       const wasCovered = lock.kind === 'covered';

@@ -1,4 +1,4 @@
-import { hasNoConnection } from '../network/connection';
+import { hasNoConnection } from './connectionState';
 
 /** What the sign-in page can say in place of its error box, besides a refused sign-in. */
 export type Notice =

@@ -1,16 +1,14 @@
 import { logFailure } from '../lib/log';
-import { surelyOffline } from '../network/connection';
-import type { PageHandle } from '../navigation/pageStack';
+import { surelyOffline } from '../shared/connectionState';
+import { openPortalPage, type PageHandle } from '../navigation/pageStack';
 import { signInAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { CredentialStore } from './credentialStore';
-import { navigationRequestHandler } from './navigationRequests';
-import { unreachableOrOffline } from './notices';
-import { offerBiometricUnlock } from './portalLock';
-import { openPortalPage } from './portalSession';
-import { stopWaitingForSignOut } from './portalSignOut';
-import { SignInLoadJudge, type SignInVerdict } from './signInLoadJudge';
-import { signInAccepted, signInFailed, signInRefused, signInStarted } from './values';
+import { CredentialStore } from '../shared/credentialStore';
+import { otherFeatures } from '../shared/crossings';
+import { navigationRequestHandler } from '../navigation/navigationRequests';
+import { unreachableOrOffline } from '../shared/notices';
+import { SignInLoadJudge, type SignInVerdict } from '../shared/signInLoadJudge';
+import { signInAccepted, signInFailed, signInRefused, signInStarted } from '../shared/values';
 
 /**
  * The hidden web view that checks credentials; created at the first "LOGIN" of the run. It keeps
@@ -90,7 +88,7 @@ export function signIn(
 }
 
 function loadController(attempt: Attempt): void {
-  stopWaitingForSignOut();
+  otherFeatures().signInBegins();
   currentAttempt?.end();
   currentAttempt = attempt;
   const signInView = controller.read();
@@ -113,5 +111,5 @@ async function acceptSignIn(attempt: Attempt): Promise<void> {
   void store.writeEntry('username', attempt.userName);
   void store.writeEntry('password', attempt.password);
   openPortalPage(attempt.address);
-  void offerBiometricUnlock(store);
+  otherFeatures().signInStored(store);
 }

@@ -9,39 +9,43 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { logFailure } from './lib/log';
-import { watchConnection } from './network/connection';
-import { useSignal } from './lib/signal';
-import { hideFromAppSwitcher } from './lock/appSwitcher';
+import { watchConnection } from '../connection/connection';
+import { clearDocuments } from '../documents/documentReceiver';
+import { logFailure } from '../lib/log';
+import { useSignal } from '../lib/signal';
+import { hideFromAppSwitcher } from '../lock/appSwitcher';
+import { LockCover } from '../lock/LockCover';
+import { unlockAtStart, watchAbsences } from '../lock/portalLock';
 import {
   FIRST_PAGE_ROUTE,
   pageStackRef,
   PORTAL_PAGE_ROUTE,
   UNNAMED_SIGN_IN_ROUTE,
   type PageRoutes,
-} from './navigation/pageStack';
-import { signInAddress } from './portal/portalAddresses';
-import { Home } from './screens/Home';
-import { Login } from './screens/Login';
-import { HiddenWebView } from './screens/HiddenWebView';
-import { LockCover } from './screens/LockCover';
-import { CredentialStore } from './session/credentialStore';
-import { clearDocuments } from './session/documents';
-import { watchPortalLinks } from './session/portalLinks';
-import { unlockAtStart, watchAbsences } from './session/portalLock';
-import { signOutController } from './session/portalSignOut';
-import { controller as signInView } from './session/signInCheck';
+} from '../navigation/pageStack';
+import { signInAddress } from '../portal/portalAddresses';
+import { Home } from '../portalPage/Home';
+import { watchPortalLinks } from '../portalPage/portalLinks';
+import { signOutController } from '../portalPage/portalSignOut';
 import {
-  coverChanged,
   credentialsRestored,
+  coverChanged,
   frameBuild,
   hasSavedCredentials,
-  session,
+  sharedValues,
   unlockRefused,
-} from './session/values';
-import { fonts, navigationTheme } from './ui/theme';
-import { hasWebView } from './webView/BrowserController';
-import { registerPlatformServices } from './webView/platformServices';
+} from '../shared/values';
+import { CredentialStore } from '../shared/credentialStore';
+import { joinFeatures } from '../shared/crossings';
+import { Login } from '../signIn/Login';
+import { controller as signInView } from '../signIn/signInCheck';
+import { fonts, navigationTheme } from '../ui/theme';
+import { hasWebView } from '../webView/BrowserController';
+import { HiddenWebView } from '../webView/HiddenWebView';
+import { registerPlatformServices } from '../webView/platformServices';
+import { crossings } from './crossings';
+
+joinFeatures(crossings);
 
 export function main(): void {
   registerPlatformServices();
@@ -122,13 +126,13 @@ export function MyApp() {
 function FirstPage() {
   useSignal(frameBuild);
   // A sign-in page that fills in a user name is a new page: it takes the name when it starts.
-  return hasSavedCredentials() ? <Home /> : <Login key={session.userNameToFill} />;
+  return hasSavedCredentials() ? <Home /> : <Login key={sharedValues.userNameToFill} />;
 }
 
 /** The pages, hidden from sight and from the screen reader while the lock covers them. */
 function CoveredFrame({ children }: { children: ReactNode }) {
   useSignal(coverChanged);
-  const covered = session.portalCovered;
+  const covered = sharedValues.portalCovered;
   return (
     <View style={styles.frame}>
       <View

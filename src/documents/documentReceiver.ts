@@ -1,21 +1,11 @@
-import { createCacheFile, removeCacheFiles, type CacheFile } from '../documents/cacheFiles';
-import { fileNameFor } from '../documents/fileNames';
-import { shareFile } from '../documents/shareSheet';
+import { createCacheFile, removeCacheFiles, type CacheFile } from './cacheFiles';
+import { fileNameFor } from './fileNames';
+import { shareFile } from './shareSheet';
 import { hostPlatform } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
-import type { DocumentEvent } from '../webView/BrowserController';
+import type { DocumentReceiver, DocumentView } from '../shared/crossings';
 import { DOCUMENT_LIMIT_BYTES } from '../webView/documentBridge';
 import { originOf } from '../webView/origins';
-
-/** What the portal page shows of the documents its web view hands over. */
-export interface DocumentView {
-  /** A short message over the page about a document, when something went wrong. */
-  showDocumentMessage(text: string): void;
-  /** Whether the page on show is a document (a PDF, an image) that the app bar can share. */
-  offerShare(offered: boolean): void;
-  /** Whether a document has been on its way for a while, and is still coming. */
-  showDownloading(downloading: boolean): void;
-}
 
 export const DOCUMENT_MESSAGES = {
   tooLarge: `The file is larger than ${DOCUMENT_LIMIT_BYTES / 1024 / 1024} MB, so the app did not save it.`,
@@ -46,12 +36,6 @@ interface Transfer {
   slow: boolean;
   slowTimer?: ReturnType<typeof setTimeout>;
   idleTimer?: ReturnType<typeof setTimeout>;
-}
-
-export interface DocumentReceiver {
-  receive(event: DocumentEvent): void;
-  /** Its page has closed: what is still coming or waiting is dropped, and its files go. */
-  stop(): void;
 }
 
 const receivers = new Set<DocumentReceiver>();
@@ -89,7 +73,11 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
   let stopped = false;
 
   const showDownloading = () =>
-    view.showDownloading([...transfers.values()].some((transfer) => transfer.slow));
+    view.showDownloading(
+      [...transfers.values()].some((transfer) => transfer.slow)
+        ? DOCUMENT_MESSAGES.downloading
+        : undefined,
+    );
 
   const drop = (id: number, message?: string) => {
     const transfer = transfers.get(id);

@@ -1,0 +1,18 @@
+import { logFailure } from '../lib/log';
+import { connectionReported } from '../shared/connectionState';
+
+/** Follows the system's word on the connection from now on; gives what stops it. */
+export function watchConnection(): () => void {
+  try {
+    // Required here: without its native module the package throws while it loads, and the app
+    // then goes on as if the device were connected.
+    const NetInfo: typeof import('@react-native-community/netinfo').default =
+      require('@react-native-community/netinfo').default;
+    // Only whether there is a connection is read: no test requests to a third party's server.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+    return NetInfo.addEventListener((state) => connectionReported(state.type));
+  } catch (error) {
+    logFailure('Watching the connection')(error);
+    return () => {};
+  }
+}
