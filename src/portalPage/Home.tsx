@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
+import { useViewState, ViewState } from '../lib/signal';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { NOTICES, type Notice } from '../shared/notices';
 import { controller, portalPageSession } from './portalSession';
@@ -22,35 +23,43 @@ const DOCUMENT_MESSAGE_MS = 4000;
 const COVERED_PROGRESS = 10;
 const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
+/** What the page shows of its web view's reports, beside the shared values. */
+interface PortalPageShows {
+  progress?: number;
+  failure?: Notice;
+  documentMessage?: string;
+  downloading?: string;
+  shareOffered: boolean;
+  covered: boolean;
+}
+const NOTHING_SHOWN: PortalPageShows = { shareOffered: false, covered: false };
+
 export function Home() {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
   // The page's start creates the portal's controller on the first portal page of the run.
   const portal = controller.useCreated();
-  const [progress, setProgress] = useState<number>();
-  const [failure, setFailure] = useState<Notice>();
-  const [documentMessage, setDocumentMessage] = useState<string>();
-  const [shareOffered, setShareOffered] = useState(false);
-  const [covered, setCovered] = useState(false);
-  const [downloading, setDownloading] = useState<string>();
+  const [shown] = useState(() => new ViewState<PortalPageShows>(NOTHING_SHOWN));
+  const { progress, failure, documentMessage, downloading, shareOffered, covered } =
+    useViewState(shown);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
-      showProgress: setProgress,
-      showFailure: setFailure,
-      showDocumentMessage: setDocumentMessage,
-      offerShare: setShareOffered,
-      coverPage: setCovered,
-      showDownloading: setDownloading,
+      showProgress: (progress) => shown.show({ progress }),
+      showFailure: (failure) => shown.show({ failure }),
+      showDocumentMessage: (documentMessage) => shown.show({ documentMessage }),
+      offerShare: (shareOffered) => shown.show({ shareOffered }),
+      coverPage: (covered) => shown.show({ covered }),
+      showDownloading: (downloading) => shown.show({ downloading }),
     }),
   );
 
   // A document message stays a few seconds; a newer one starts its time anew.
   useEffect(() => {
     if (documentMessage === undefined) return;
-    const hide = setTimeout(() => setDocumentMessage(undefined), DOCUMENT_MESSAGE_MS);
+    const hide = setTimeout(() => shown.show({ documentMessage: undefined }), DOCUMENT_MESSAGE_MS);
     return () => clearTimeout(hide);
-  }, [documentMessage]);
+  }, [documentMessage, shown]);
 
   useEffect(() => {
     portalPage.load();

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
 import { owner } from '../lib/ownerSettings';
+import { useViewState, ViewState } from '../lib/signal';
 import { openPortalPage, usePageHandle } from '../navigation/pageStack';
 import { forgotPasswordAddress } from '../portal/portalAddresses';
 import { INFORMATION_NOTICES, NOTICES, type Notice } from '../shared/notices';
@@ -44,11 +45,12 @@ export function Login() {
   const width = isWebPreview() ? Math.min(windowWidth, PHONE_WIDTH) : windowWidth;
   const [userName, setUserName] = useState(sharedValues.userNameToFill);
   const [password, setPassword] = useState('');
-  const [dialogVisible, setDialogVisible] = useState(false);
+  const [dialog] = useState(() => new ViewState({ visible: false }));
+  const dialogVisible = useViewState(dialog).visible;
 
   const buildShowDialog = (): (() => void) => {
-    setDialogVisible(true);
-    return () => setDialogVisible(false);
+    dialog.show({ visible: true });
+    return () => dialog.show({ visible: false });
   };
 
   const { showLoginError } = sharedValues;
