@@ -9,13 +9,9 @@ import { SignOfLife } from './signOfLife';
 import { originOf } from './origins';
 import { readPageMessage } from './pageMessages';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
-import {
-  withoutFragment,
-  type LoadError,
-  type PageReport,
-  type ProgressReport,
-  type WebViewEvent,
-} from './webViewEvents';
+import { ScriptlessPages } from './scriptlessPages';
+import { ViewHistory } from './viewHistory';
+import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
 export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
 
@@ -81,7 +77,7 @@ const NO_PAGE = ['', 'about:blank'];
 export class BrowserController {
   private loaded: ViewSource | undefined;
   private handlers: HandlerSet | undefined;
-  private history = { canGoBack: false, canGoForward: false };
+  private readonly history = new ViewHistory();
   private hasShownPage = false;
   private views = 0;
   /** Android: the renderer went, and its view with it. */
@@ -97,12 +93,7 @@ export class BrowserController {
    * that reads what the app's other scripts post still cannot tell the app where it landed.
    */
   private landingKey = '';
-  /**
-   * The pages, by address without its fragment, that run no script of the app's: iOS shows a
-   * PDF without running any, so such a page can give no sign of life. Known once its document
-   * finished with no word from the landing script.
-   */
-  private scriptlessPages = new Set<string>();
+  private readonly scriptlessPages = new ScriptlessPages();
   /** The address of the page on show, as the view last reported it. */
   private shownAddress: string | undefined;
   /** The platform's reading of the library's events, which differ in order and fields. */
@@ -128,7 +119,7 @@ export class BrowserController {
    */
   open(address: string, incognito = this.options.incognito): void {
     requireScheme(address);
-    this.history = { canGoBack: false, canGoForward: false };
+    this.history.forget();
     this.hasShownPage = false;
     this.shownAddress = undefined;
     this.adapter.viewOpened();
@@ -204,8 +195,7 @@ export class BrowserController {
    */
   renderProcessGone(): void {
     this.viewLost = true;
-    // What the lost view held of its history is gone with it.
-    this.history = { canGoBack: false, canGoForward: false };
+    this.history.forget();
     this.contentProcessGone();
   }
 
@@ -221,7 +211,7 @@ export class BrowserController {
   askForSignOfLife(): void {
     const webView = this.liveView;
     if (!this.loaded || !webView || !this.hasShownPage) return;
-    if (this.shownAddress && this.scriptlessPages.has(withoutFragment(this.shownAddress))) return;
+    if (this.shownAddress && this.scriptlessPages.includes(this.shownAddress)) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
       () => this.contentProcessGone(),
@@ -385,13 +375,13 @@ export class BrowserController {
     for (const event of events) {
       switch (event.kind) {
         case 'history':
-          this.history = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+          this.history.reported(event.canGoBack, event.canGoForward);
           break;
         case 'started':
           this.reports?.onPageStarted(event.address);
           break;
         case 'landed':
-          this.scriptlessPages.delete(withoutFragment(event.address));
+          this.scriptlessPages.landed(event.address);
           this.pageShown(event.address);
           this.reports?.onPageLanded(event.address);
           break;
