@@ -2,17 +2,17 @@ import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
 import { CrashBudget } from './crashBudget';
-import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
+import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
 import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
 import { FORM_RESUBMISSION, NavigationTypes } from './navigationTypes';
-import { SignOfLife } from './signOfLife';
-import { originOf } from './origins';
-import { readPageMessage } from './pageMessages';
+import { routePageMessage } from './pageMessageRouter';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 import { ScriptlessPages } from './scriptlessPages';
+import { SignOfLife } from './signOfLife';
 import { ViewHistory } from './viewHistory';
 import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
+export type { DocumentEvent } from './documentsChannel';
 export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -59,12 +59,6 @@ export interface ViewSource {
   incognito: boolean;
 }
 
-/**
- * What reaches the documents' receiver: the page script's messages, and an attachment that came
- * as the answer to a form, which a second request, a GET, would not bring back.
- */
-export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
-
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
@@ -84,10 +78,8 @@ export class BrowserController {
   private viewLost = false;
   private webView: WebViewInstance | null = null;
   private readonly crashBudget: CrashBudget;
-  private documents: ((event: DocumentEvent) => void) | undefined;
   private readonly navigationTypes = new NavigationTypes();
-  /** A new key with each load: a message must carry it to reach the app. */
-  private bridgeKey = '';
+  private readonly documents: DocumentsChannel;
   /**
    * iOS: the landing script's own key, new with each load. No later script posts it, so a page
    * that reads what the app's other scripts post still cannot tell the app where it landed.
@@ -107,6 +99,9 @@ export class BrowserController {
     readonly options: ViewOptions,
   ) {
     this.crashBudget = new CrashBudget(options.reloadsAfterCrashPerMinute);
+    this.documents = new DocumentsChannel(options.documentsFrom, this.navigationTypes, (script) =>
+      this.liveView?.injectJavaScript(script),
+    );
   }
 
   installHandlerSet(handlers: HandlerSet): void {
@@ -125,9 +120,7 @@ export class BrowserController {
     this.adapter.viewOpened();
     this.viewLost = false;
     this.views += 1;
-    // The bridge's key lasts as long as the view: a page WebKit restores from its back-forward
-    // cache still posts with the key it was given.
-    this.bridgeKey = randomKey();
+    this.documents.viewOpened();
     this.scriptlessPages.clear();
     this.startLoad();
     this.show({ uri: address, view: this.views, incognito });
@@ -283,12 +276,12 @@ export class BrowserController {
 
   /** Where the documents the page hands over go, from now on. */
   receiveDocuments(receiver: (event: DocumentEvent) => void): void {
-    this.documents = receiver;
+    this.documents.receiveDocuments(receiver);
   }
 
   /** The script the view's main frame runs once loaded, where the view takes documents. */
   get injectedScript(): string | undefined {
-    return this.options.documentsFrom ? documentBridgeScript(this.bridgeKey) : undefined;
+    return this.documents.bridgeScript;
   }
 
   /**
@@ -310,34 +303,14 @@ export class BrowserController {
     this.handle(this.adapter.message(senderAddress, data));
   }
 
-  /**
-   * iOS: an answer the web view cannot show, from any frame of the page. One of the portal's own
-   * is fetched inside the page; the answer to a form cannot be fetched again, and says so.
-   */
+  /** iOS: an answer the web view cannot show, from any frame of the page. */
   fileDownloaded(address: string): void {
-    if (!this.takesDocumentsOf(address)) return;
-    if (this.navigationTypes.sentAForm(address)) {
-      this.documents?.({ kind: 'answerToForm' });
-      return;
-    }
-    this.fetchDocument(address);
-  }
-
-  /** A document to fetch inside the page, when it is one of the portal's own. */
-  private fetchDocument(address: string): void {
-    if (this.takesDocumentsOf(address)) {
-      this.liveView?.injectJavaScript(fetchDocumentScript(address));
-    }
-  }
-
-  private takesDocumentsOf(address: string): boolean {
-    const origin = this.options.documentsFrom;
-    return origin !== undefined && originOf(address) === origin;
+    this.documents.fileDownloaded(address);
   }
 
   /** Fetches the document the view shows, to share it. */
   shareShownDocument(): void {
-    if (this.shownAddress) this.fetchDocument(this.shownAddress);
+    if (this.shownAddress) this.documents.fetch(this.shownAddress);
   }
 
   /** Reports go to the set installed when they arrive, not to the one installed at render. */
@@ -403,7 +376,11 @@ export class BrowserController {
           }
           break;
         case 'message':
-          this.pageMessage(event.senderOrigin, event.data);
+          // The answer to a sign of life, or the document bridge's; nothing else gets through.
+          routePageMessage(event.senderOrigin, event.data, [
+            (origin, data) => this.signOfLife.answered(origin, this.shownAddress, data),
+            (origin, data) => this.documents.received(origin, data),
+          ]);
           break;
         case 'progress':
           this.reports?.onProgress(event.percent);
@@ -416,21 +393,6 @@ export class BrowserController {
   private pageShown(address: string): void {
     this.shownAddress = address;
     this.signOfLife.cancel();
-  }
-
-  /**
-   * A message from a frame of the page: the answer to a sign of life, or the document bridge's
-   * from the origin the view takes documents from. Only messages with their key count; the rest
-   * are dropped, and logged by their sender's origin alone.
-   */
-  private pageMessage(senderOrigin: string, data: string): void {
-    if (this.signOfLife.answered(senderOrigin, this.shownAddress, data)) return;
-    // The bridge script's messages carry the view's key; nothing else a page posts gets through.
-    const message = this.takesDocumentsOf(senderOrigin)
-      ? (readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined)
-      : undefined;
-    if (message) this.documents?.(message);
-    else console.log(`Dropped a message from ${senderOrigin}`);
   }
 
   private show(source: ViewSource | undefined): void {
