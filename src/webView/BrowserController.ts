@@ -1,4 +1,3 @@
-import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
 import { CrashBudget } from './crashBudget';
@@ -10,9 +9,11 @@ import { webViewBackend, type WebViewBackend, type WebViewInstance } from './pla
 import { ScriptlessPages } from './scriptlessPages';
 import { SignOfLife } from './signOfLife';
 import { ViewHistory } from './viewHistory';
+import { Visits, type ViewSource } from './visits';
 import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
 export type { DocumentEvent } from './documentsChannel';
+export type { ViewSource } from './visits';
 export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -45,20 +46,6 @@ export interface ViewOptions {
   documentsFrom?: string;
 }
 
-/**
- * What the native web view is told to load, and which native view it goes to: a new number
- * mounts a new one, with an empty history. A load of the same address as the source before is
- * written with its method, GET either way: the view takes an unchanged source as no load
- * (RNCWebViewImpl.m:808-817; Android's props carry no unchanged value).
- */
-export interface ViewSource {
-  uri: string;
-  method?: 'GET';
-  view: number;
-  /** Whether that native view keeps a cookie store of its own, and caches nothing. */
-  incognito: boolean;
-}
-
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
@@ -69,25 +56,14 @@ const NO_PAGE = ['', 'about:blank'];
  * it and keep its history.
  */
 export class BrowserController {
-  private loaded: ViewSource | undefined;
   private handlers: HandlerSet | undefined;
-  private readonly history = new ViewHistory();
-  private hasShownPage = false;
-  private views = 0;
-  /** Android: the renderer went, and its view with it. */
-  private viewLost = false;
   private webView: WebViewInstance | null = null;
+  private readonly visits = new Visits();
+  private readonly history = new ViewHistory();
+  private readonly scriptlessPages = new ScriptlessPages();
   private readonly crashBudget: CrashBudget;
   private readonly navigationTypes = new NavigationTypes();
   private readonly documents: DocumentsChannel;
-  /**
-   * iOS: the landing script's own key, new with each load. No later script posts it, so a page
-   * that reads what the app's other scripts post still cannot tell the app where it landed.
-   */
-  private landingKey = '';
-  private readonly scriptlessPages = new ScriptlessPages();
-  /** The address of the page on show, as the view last reported it. */
-  private shownAddress: string | undefined;
   /** The platform's reading of the library's events, which differ in order and fields. */
   private readonly adapter = createAdapter();
   /** Notified when the page to show changes, for the view that shows it. */
@@ -114,55 +90,52 @@ export class BrowserController {
    */
   open(address: string, incognito = this.options.incognito): void {
     requireScheme(address);
+    this.visits.open(address, incognito);
     this.history.forget();
-    this.hasShownPage = false;
-    this.shownAddress = undefined;
     this.adapter.viewOpened();
-    this.viewLost = false;
-    this.views += 1;
     this.documents.viewOpened();
     this.scriptlessPages.clear();
-    this.startLoad();
-    this.show({ uri: address, view: this.views, incognito });
+    this.loadStarted();
   }
 
   /**
    * Loads the address in the web view on show, which keeps its history; the page it shows is
-   * loaded again by the view's own reload, since both platforms take a source equal to the
-   * address on show as no load (RNCWebViewManagerImpl.kt:402-405, RNCWebViewImpl.m:883-885).
-   * Where no view is left to load it, a new one opens.
+   * loaded again by the view's own reload. Where no view is left to load it, a new one opens.
    */
   load(address: string): void {
     requireScheme(address);
-    const loaded = this.loaded;
-    if (!loaded || this.viewLost) {
-      this.open(address, loaded?.incognito);
-      return;
+    const proposal = this.visits.propose(address);
+    switch (proposal.kind) {
+      case 'newView':
+        this.open(address, proposal.incognito);
+        break;
+      case 'reload':
+        this.signOfLife.cancel();
+        this.liveView?.reload();
+        break;
+      case 'sameView':
+        this.visits.start(proposal.source);
+        this.loadStarted();
+        break;
     }
-    if (address === this.shownAddress) {
-      this.signOfLife.cancel();
-      this.liveView?.reload();
-      return;
-    }
-    this.startLoad();
-    const repeated = address === loaded.uri && loaded.method === undefined;
-    this.show({
-      uri: address,
-      view: loaded.view,
-      incognito: loaded.incognito,
-      ...(repeated ? { method: 'GET' } : {}),
-    });
   }
 
-  /** A load of the app's own begins: only its pages may say where they landed. */
-  private startLoad(): void {
-    this.landingKey = randomKey();
-    this.adapter.loadStarted(this.landingKey);
+  /** The visit's source is new: the view that shows it loads it. */
+  private loadStarted(): void {
+    this.adapter.loadStarted(this.visits.landingKey);
+    this.sourceChanged();
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
   unload(): void {
-    this.show(undefined);
+    this.visits.end();
+    this.sourceChanged();
+  }
+
+  /** The page went or was replaced: no answer of the old one counts. */
+  private sourceChanged(): void {
+    this.signOfLife.cancel();
+    this.changes.notify();
   }
 
   /**
@@ -171,8 +144,8 @@ export class BrowserController {
    * reloads nothing, that load counts as failed.
    */
   contentProcessGone(): void {
-    if (!this.loaded) return;
-    const page = this.shownAddress ?? this.loaded.uri;
+    const page = this.visits.pageToRestore;
+    if (page === undefined) return;
     if (this.crashBudget.takeReload()) {
       this.load(page);
     } else {
@@ -187,14 +160,14 @@ export class BrowserController {
    * (RNCWebViewManagerImpl.kt:278-283).
    */
   renderProcessGone(): void {
-    this.viewLost = true;
+    this.visits.viewGone();
     this.history.forget();
     this.contentProcessGone();
   }
 
   /** The native view, while it can still be told anything: a lost one takes no command. */
   private get liveView(): WebViewInstance | null {
-    return this.viewLost ? null : this.webView;
+    return this.visits.viewLost ? null : this.webView;
   }
 
   /**
@@ -203,8 +176,9 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.liveView;
-    if (!this.loaded || !webView || !this.hasShownPage) return;
-    if (this.shownAddress && this.scriptlessPages.includes(this.shownAddress)) return;
+    const { source, hasShownPage, shownAddress } = this.visits;
+    if (!source || !webView || !hasShownPage) return;
+    if (shownAddress && this.scriptlessPages.includes(shownAddress)) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
       () => this.contentProcessGone(),
@@ -290,7 +264,7 @@ export class BrowserController {
    * start already says where the load landed.
    */
   get landingScript(): string | undefined {
-    return this.adapter.landingScript(this.landingKey);
+    return this.adapter.landingScript(this.visits.landingKey);
   }
 
   /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
@@ -310,7 +284,8 @@ export class BrowserController {
 
   /** Fetches the document the view shows, to share it. */
   shareShownDocument(): void {
-    if (this.shownAddress) this.documents.fetch(this.shownAddress);
+    const shown = this.visits.shownAddress;
+    if (shown) this.documents.fetch(shown);
   }
 
   /** Reports go to the set installed when they arrive, not to the one installed at render. */
@@ -320,7 +295,7 @@ export class BrowserController {
 
   /** The page the view shows, if any. */
   get source(): ViewSource | undefined {
-    return this.loaded;
+    return this.visits.source;
   }
 
   attach(webView: WebViewInstance | null): void {
@@ -355,12 +330,14 @@ export class BrowserController {
           break;
         case 'landed':
           this.scriptlessPages.landed(event.address);
-          this.pageShown(event.address);
+          this.visits.landed(event.address);
+          // A page landed or finished: its content process runs, whatever a question asked before.
+          this.signOfLife.cancel();
           this.reports?.onPageLanded(event.address);
           break;
         case 'finished':
-          this.hasShownPage = true;
-          this.pageShown(event.address);
+          this.visits.finished(event.address);
+          this.signOfLife.cancel();
           // The history shim's reports of a page changing its own address come as finishes too:
           // a finish decides nothing by itself.
           this.reports?.onPageFinished(event.address);
@@ -378,7 +355,7 @@ export class BrowserController {
         case 'message':
           // The answer to a sign of life, or the document bridge's; nothing else gets through.
           routePageMessage(event.senderOrigin, event.data, [
-            (origin, data) => this.signOfLife.answered(origin, this.shownAddress, data),
+            (origin, data) => this.signOfLife.answered(origin, this.visits.shownAddress, data),
             (origin, data) => this.documents.received(origin, data),
           ]);
           break;
@@ -387,18 +364,6 @@ export class BrowserController {
           break;
       }
     }
-  }
-
-  /** A page landed or finished: its content process runs, whatever a question asked before. */
-  private pageShown(address: string): void {
-    this.shownAddress = address;
-    this.signOfLife.cancel();
-  }
-
-  private show(source: ViewSource | undefined): void {
-    this.signOfLife.cancel();
-    this.loaded = source;
-    this.changes.notify();
   }
 }
 
