@@ -2,8 +2,10 @@ import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
 import { CrashBudget } from './crashBudget';
 import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
-import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
-import { FORM_RESUBMISSION, NavigationTypes } from './navigationTypes';
+import type { HandlerSet } from './handlerSet';
+import { NavigationGate } from './navigationGate';
+import { routeLink, schemeOf } from './navigationPolicy';
+import { NavigationTypes } from './navigationTypes';
 import { routePageMessage } from './pageMessageRouter';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
 import { ScriptlessPages } from './scriptlessPages';
@@ -13,28 +15,10 @@ import { Visits, type ViewSource } from './visits';
 import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
 export type { DocumentEvent } from './documentsChannel';
+export type { HandlerSet } from './handlerSet';
+export { ignoreReport } from './handlerSet';
 export type { ViewSource } from './visits';
 export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
-
-/** The reports of a web view; a newer set replaces the older one. */
-export interface HandlerSet {
-  onNavigationRequest(address: string): NavigationVerdict;
-  /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
-  onTopFrameNavigation(address: string): void;
-  onPageStarted(address: string): void;
-  /**
-   * The main document of a load has committed at this address, before any of its scripts ran:
-   * where the load landed. Android's start comes at that moment (and again for each change of
-   * address within the page); iOS's page tells it from a script at document start.
-   */
-  onPageLanded(address: string): void;
-  onPageFinished(address: string): void;
-  onProgress(percent: number): void;
-  onWebResourceError(error: LoadError): void;
-}
-
-/** For the reports a handler set has no use for. */
-export const ignoreReport = (): void => {};
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {
@@ -45,9 +29,6 @@ export interface ViewOptions {
   /** The origin whose pages may hand documents to the app; none where the view takes none. */
   documentsFrom?: string;
 }
-
-/** A new window's address that names no page: window.open() and window.open(''). */
-const NO_PAGE = ['', 'about:blank'];
 
 /**
  * The app's handle on one embedded web view: the handler set installed last, the address it was
@@ -63,6 +44,7 @@ export class BrowserController {
   private readonly scriptlessPages = new ScriptlessPages();
   private readonly crashBudget: CrashBudget;
   private readonly navigationTypes = new NavigationTypes();
+  private readonly navigationGate = new NavigationGate(this.navigationTypes, () => this.reports);
   private readonly documents: DocumentsChannel;
   /** The platform's reading of the library's events, which differ in order and fields. */
   private readonly adapter = createAdapter();
@@ -185,31 +167,14 @@ export class BrowserController {
     );
   }
 
-  /**
-   * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
-   * handler set, links for other apps among them; those go to their apps, and the rest meets the
-   * handler set's policy. The answer is given at once: Android lets a load go ahead by itself
-   * when its answer takes longer than 250 ms.
-   */
+  /** Whether the web view may go ahead with a navigation it asks about, answered at once. */
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
-    if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
-    // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
-    // upload made twice. The user sends a form, never a reload.
-    if (navigationType === FORM_RESUBMISSION) return false;
-    const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
-    const allowed = routeLink(address) === 'webView' && verdict === 'allow';
-    // iOS also asks about each frame's navigations; Android's requests carry no frame.
-    if (allowed && isTopFrame) this.reports?.onTopFrameNavigation(address);
-    return allowed;
+    return this.navigationGate.allows(address, navigationType, isTopFrame);
   }
 
-  /**
-   * A page asked for a new window (target="_blank", window.open): the address meets the same
-   * policy and, when allowed, loads in this view. A window on no page opens nothing.
-   */
+  /** A page asked for a new window (target="_blank", window.open): allowed, it loads in this view. */
   openWindow(targetUrl: string): void {
-    if (NO_PAGE.includes(targetUrl) || !this.allows(targetUrl)) return;
-    this.visit(targetUrl);
+    if (this.navigationGate.allowsWindow(targetUrl)) this.visit(targetUrl);
   }
 
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
