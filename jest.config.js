@@ -1,12 +1,13 @@
 const { sharedTransform } = require('./test/support/transformCache');
 
-// Tests of what runs on Node itself: the demo portal, the lock's states, the web views' adapters,
-// the event table against the library, and the release's native settings.
+// Tests of what runs on Node itself: the demo portal, the lock's states, the web views' visits and
+// adapters, the event table against the library, and the release's native settings.
 const NODE_TESTS = [
   '<rootDir>/test/demoPortal.test.ts',
   '<rootDir>/test/lockState.test.ts',
   '<rootDir>/test/nativeEvents.test.ts',
   '<rootDir>/test/release.test.ts',
+  '<rootDir>/test/visits.test.ts',
   '<rootDir>/test/webViewAdapters.test.ts',
 ];
 

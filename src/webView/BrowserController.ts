@@ -1,43 +1,24 @@
-import { randomKey } from '../lib/randomKey';
 import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
 import { CrashBudget } from './crashBudget';
-import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
-import { routeLink, schemeOf, type NavigationVerdict } from './navigationPolicy';
-import { FORM_RESUBMISSION, NavigationTypes } from './navigationTypes';
-import { SignOfLife } from './signOfLife';
-import { originOf } from './origins';
-import { readPageMessage } from './pageMessages';
+import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
+import type { HandlerSet } from './handlerSet';
+import { NavigationGate } from './navigationGate';
+import { routeLink, schemeOf } from './navigationPolicy';
+import { NavigationTypes } from './navigationTypes';
+import { routePageMessage } from './pageMessageRouter';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
-import {
-  withoutFragment,
-  type LoadError,
-  type PageReport,
-  type ProgressReport,
-  type WebViewEvent,
-} from './webViewEvents';
+import { ScriptlessPages } from './scriptlessPages';
+import { SignOfLife } from './signOfLife';
+import { ViewHistory } from './viewHistory';
+import { Visits, type ViewSource } from './visits';
+import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
+export type { DocumentEvent } from './documentsChannel';
+export type { HandlerSet } from './handlerSet';
+export { ignoreReport } from './handlerSet';
+export type { ViewSource } from './visits';
 export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
-
-/** The reports of a web view; a newer set replaces the older one. */
-export interface HandlerSet {
-  onNavigationRequest(address: string): NavigationVerdict;
-  /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
-  onTopFrameNavigation(address: string): void;
-  onPageStarted(address: string): void;
-  /**
-   * The main document of a load has committed at this address, before any of its scripts ran:
-   * where the load landed. Android's start comes at that moment (and again for each change of
-   * address within the page); iOS's page tells it from a script at document start.
-   */
-  onPageLanded(address: string): void;
-  onPageFinished(address: string): void;
-  onProgress(percent: number): void;
-  onWebResourceError(error: LoadError): void;
-}
-
-/** For the reports a handler set has no use for. */
-export const ignoreReport = (): void => {};
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {
@@ -50,61 +31,21 @@ export interface ViewOptions {
 }
 
 /**
- * What the native web view is told to load, and which native view it goes to: a new number
- * mounts a new one, with an empty history. A load of the same address as the source before is
- * written with its method, GET either way: the view takes an unchanged source as no load
- * (RNCWebViewImpl.m:808-817; Android's props carry no unchanged value).
- */
-export interface ViewSource {
-  uri: string;
-  method?: 'GET';
-  view: number;
-  /** Whether that native view keeps a cookie store of its own, and caches nothing. */
-  incognito: boolean;
-}
-
-/**
- * What reaches the documents' receiver: the page script's messages, and an attachment that came
- * as the answer to a form, which a second request, a GET, would not bring back.
- */
-export type DocumentEvent = BridgeMessage | { kind: 'answerToForm' };
-
-/** A new window's address that names no page: window.open() and window.open(''). */
-const NO_PAGE = ['', 'about:blank'];
-
-/**
  * The app's handle on one embedded web view: the handler set installed last, the address it was
  * told to load and the history state it last reported. Its web view always runs JavaScript and
  * paints no background of its own. A page keeps one native view for its life: later loads go to
  * it and keep its history.
  */
 export class BrowserController {
-  private loaded: ViewSource | undefined;
   private handlers: HandlerSet | undefined;
-  private history = { canGoBack: false, canGoForward: false };
-  private hasShownPage = false;
-  private views = 0;
-  /** Android: the renderer went, and its view with it. */
-  private viewLost = false;
   private webView: WebViewInstance | null = null;
+  private readonly visits = new Visits();
+  private readonly history = new ViewHistory();
+  private readonly scriptlessPages = new ScriptlessPages();
   private readonly crashBudget: CrashBudget;
-  private documents: ((event: DocumentEvent) => void) | undefined;
   private readonly navigationTypes = new NavigationTypes();
-  /** A new key with each load: a message must carry it to reach the app. */
-  private bridgeKey = '';
-  /**
-   * iOS: the landing script's own key, new with each load. No later script posts it, so a page
-   * that reads what the app's other scripts post still cannot tell the app where it landed.
-   */
-  private landingKey = '';
-  /**
-   * The pages, by address without its fragment, that run no script of the app's: iOS shows a
-   * PDF without running any, so such a page can give no sign of life. Known once its document
-   * finished with no word from the landing script.
-   */
-  private scriptlessPages = new Set<string>();
-  /** The address of the page on show, as the view last reported it. */
-  private shownAddress: string | undefined;
+  private readonly navigationGate = new NavigationGate(this.navigationTypes, () => this.reports);
+  private readonly documents: DocumentsChannel;
   /** The platform's reading of the library's events, which differ in order and fields. */
   private readonly adapter = createAdapter();
   /** Notified when the page to show changes, for the view that shows it. */
@@ -116,6 +57,9 @@ export class BrowserController {
     readonly options: ViewOptions,
   ) {
     this.crashBudget = new CrashBudget(options.reloadsAfterCrashPerMinute);
+    this.documents = new DocumentsChannel(options.documentsFrom, this.navigationTypes, (script) =>
+      this.liveView?.injectJavaScript(script),
+    );
   }
 
   installHandlerSet(handlers: HandlerSet): void {
@@ -128,57 +72,52 @@ export class BrowserController {
    */
   open(address: string, incognito = this.options.incognito): void {
     requireScheme(address);
-    this.history = { canGoBack: false, canGoForward: false };
-    this.hasShownPage = false;
-    this.shownAddress = undefined;
+    this.visits.open(address, incognito);
+    this.history.forget();
     this.adapter.viewOpened();
-    this.viewLost = false;
-    this.views += 1;
-    // The bridge's key lasts as long as the view: a page WebKit restores from its back-forward
-    // cache still posts with the key it was given.
-    this.bridgeKey = randomKey();
+    this.documents.viewOpened();
     this.scriptlessPages.clear();
-    this.startLoad();
-    this.show({ uri: address, view: this.views, incognito });
+    this.loadStarted();
   }
 
   /**
    * Loads the address in the web view on show, which keeps its history; the page it shows is
-   * loaded again by the view's own reload, since both platforms take a source equal to the
-   * address on show as no load (RNCWebViewManagerImpl.kt:402-405, RNCWebViewImpl.m:883-885).
-   * Where no view is left to load it, a new one opens.
+   * loaded again by the view's own reload. Where no view is left to load it, a new one opens.
    */
   load(address: string): void {
     requireScheme(address);
-    const loaded = this.loaded;
-    if (!loaded || this.viewLost) {
-      this.open(address, loaded?.incognito);
-      return;
+    const proposal = this.visits.propose(address);
+    switch (proposal.kind) {
+      case 'newView':
+        this.open(address, proposal.incognito);
+        break;
+      case 'reload':
+        this.signOfLife.cancel();
+        this.liveView?.reload();
+        break;
+      case 'sameView':
+        this.visits.start(proposal.source);
+        this.loadStarted();
+        break;
     }
-    if (address === this.shownAddress) {
-      this.signOfLife.cancel();
-      this.liveView?.reload();
-      return;
-    }
-    this.startLoad();
-    const repeated = address === loaded.uri && loaded.method === undefined;
-    this.show({
-      uri: address,
-      view: loaded.view,
-      incognito: loaded.incognito,
-      ...(repeated ? { method: 'GET' } : {}),
-    });
   }
 
-  /** A load of the app's own begins: only its pages may say where they landed. */
-  private startLoad(): void {
-    this.landingKey = randomKey();
-    this.adapter.loadStarted(this.landingKey);
+  /** The visit's source is new: the view that shows it loads it. */
+  private loadStarted(): void {
+    this.adapter.loadStarted(this.visits.landingKey);
+    this.sourceChanged();
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
   unload(): void {
-    this.show(undefined);
+    this.visits.end();
+    this.sourceChanged();
+  }
+
+  /** The page went or was replaced: no answer of the old one counts. */
+  private sourceChanged(): void {
+    this.signOfLife.cancel();
+    this.changes.notify();
   }
 
   /**
@@ -187,8 +126,8 @@ export class BrowserController {
    * reloads nothing, that load counts as failed.
    */
   contentProcessGone(): void {
-    if (!this.loaded) return;
-    const page = this.shownAddress ?? this.loaded.uri;
+    const page = this.visits.pageToRestore;
+    if (page === undefined) return;
     if (this.crashBudget.takeReload()) {
       this.load(page);
     } else {
@@ -203,15 +142,14 @@ export class BrowserController {
    * (RNCWebViewManagerImpl.kt:278-283).
    */
   renderProcessGone(): void {
-    this.viewLost = true;
-    // What the lost view held of its history is gone with it.
-    this.history = { canGoBack: false, canGoForward: false };
+    this.visits.viewGone();
+    this.history.forget();
     this.contentProcessGone();
   }
 
   /** The native view, while it can still be told anything: a lost one takes no command. */
   private get liveView(): WebViewInstance | null {
-    return this.viewLost ? null : this.webView;
+    return this.visits.viewLost ? null : this.webView;
   }
 
   /**
@@ -220,39 +158,23 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.liveView;
-    if (!this.loaded || !webView || !this.hasShownPage) return;
-    if (this.shownAddress && this.scriptlessPages.has(withoutFragment(this.shownAddress))) return;
+    const { source, hasShownPage, shownAddress } = this.visits;
+    if (!source || !webView || !hasShownPage) return;
+    if (shownAddress && this.scriptlessPages.includes(shownAddress)) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
       () => this.contentProcessGone(),
     );
   }
 
-  /**
-   * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
-   * handler set, links for other apps among them; those go to their apps, and the rest meets the
-   * handler set's policy. The answer is given at once: Android lets a load go ahead by itself
-   * when its answer takes longer than 250 ms.
-   */
+  /** Whether the web view may go ahead with a navigation it asks about, answered at once. */
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
-    if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
-    // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
-    // upload made twice. The user sends a form, never a reload.
-    if (navigationType === FORM_RESUBMISSION) return false;
-    const verdict = this.reports?.onNavigationRequest(address) ?? 'allow';
-    const allowed = routeLink(address) === 'webView' && verdict === 'allow';
-    // iOS also asks about each frame's navigations; Android's requests carry no frame.
-    if (allowed && isTopFrame) this.reports?.onTopFrameNavigation(address);
-    return allowed;
+    return this.navigationGate.allows(address, navigationType, isTopFrame);
   }
 
-  /**
-   * A page asked for a new window (target="_blank", window.open): the address meets the same
-   * policy and, when allowed, loads in this view. A window on no page opens nothing.
-   */
+  /** A page asked for a new window (target="_blank", window.open): allowed, it loads in this view. */
   openWindow(targetUrl: string): void {
-    if (NO_PAGE.includes(targetUrl) || !this.allows(targetUrl)) return;
-    this.visit(targetUrl);
+    if (this.navigationGate.allowsWindow(targetUrl)) this.visit(targetUrl);
   }
 
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
@@ -293,12 +215,12 @@ export class BrowserController {
 
   /** Where the documents the page hands over go, from now on. */
   receiveDocuments(receiver: (event: DocumentEvent) => void): void {
-    this.documents = receiver;
+    this.documents.receiveDocuments(receiver);
   }
 
   /** The script the view's main frame runs once loaded, where the view takes documents. */
   get injectedScript(): string | undefined {
-    return this.options.documentsFrom ? documentBridgeScript(this.bridgeKey) : undefined;
+    return this.documents.bridgeScript;
   }
 
   /**
@@ -307,7 +229,7 @@ export class BrowserController {
    * start already says where the load landed.
    */
   get landingScript(): string | undefined {
-    return this.adapter.landingScript(this.landingKey);
+    return this.adapter.landingScript(this.visits.landingKey);
   }
 
   /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
@@ -320,34 +242,15 @@ export class BrowserController {
     this.handle(this.adapter.message(senderAddress, data));
   }
 
-  /**
-   * iOS: an answer the web view cannot show, from any frame of the page. One of the portal's own
-   * is fetched inside the page; the answer to a form cannot be fetched again, and says so.
-   */
+  /** iOS: an answer the web view cannot show, from any frame of the page. */
   fileDownloaded(address: string): void {
-    if (!this.takesDocumentsOf(address)) return;
-    if (this.navigationTypes.sentAForm(address)) {
-      this.documents?.({ kind: 'answerToForm' });
-      return;
-    }
-    this.fetchDocument(address);
-  }
-
-  /** A document to fetch inside the page, when it is one of the portal's own. */
-  private fetchDocument(address: string): void {
-    if (this.takesDocumentsOf(address)) {
-      this.liveView?.injectJavaScript(fetchDocumentScript(address));
-    }
-  }
-
-  private takesDocumentsOf(address: string): boolean {
-    const origin = this.options.documentsFrom;
-    return origin !== undefined && originOf(address) === origin;
+    this.documents.fileDownloaded(address);
   }
 
   /** Fetches the document the view shows, to share it. */
   shareShownDocument(): void {
-    if (this.shownAddress) this.fetchDocument(this.shownAddress);
+    const shown = this.visits.shownAddress;
+    if (shown) this.documents.fetch(shown);
   }
 
   /** Reports go to the set installed when they arrive, not to the one installed at render. */
@@ -357,7 +260,7 @@ export class BrowserController {
 
   /** The page the view shows, if any. */
   get source(): ViewSource | undefined {
-    return this.loaded;
+    return this.visits.source;
   }
 
   attach(webView: WebViewInstance | null): void {
@@ -385,19 +288,21 @@ export class BrowserController {
     for (const event of events) {
       switch (event.kind) {
         case 'history':
-          this.history = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+          this.history.reported(event.canGoBack, event.canGoForward);
           break;
         case 'started':
           this.reports?.onPageStarted(event.address);
           break;
         case 'landed':
-          this.scriptlessPages.delete(withoutFragment(event.address));
-          this.pageShown(event.address);
+          this.scriptlessPages.landed(event.address);
+          this.visits.landed(event.address);
+          // A page landed or finished: its content process runs, whatever a question asked before.
+          this.signOfLife.cancel();
           this.reports?.onPageLanded(event.address);
           break;
         case 'finished':
-          this.hasShownPage = true;
-          this.pageShown(event.address);
+          this.visits.finished(event.address);
+          this.signOfLife.cancel();
           // The history shim's reports of a page changing its own address come as finishes too:
           // a finish decides nothing by itself.
           this.reports?.onPageFinished(event.address);
@@ -413,40 +318,17 @@ export class BrowserController {
           }
           break;
         case 'message':
-          this.pageMessage(event.senderOrigin, event.data);
+          // The answer to a sign of life, or the document bridge's; nothing else gets through.
+          routePageMessage(event.senderOrigin, event.data, [
+            (origin, data) => this.signOfLife.answered(origin, this.visits.shownAddress, data),
+            (origin, data) => this.documents.received(origin, data),
+          ]);
           break;
         case 'progress':
           this.reports?.onProgress(event.percent);
           break;
       }
     }
-  }
-
-  /** A page landed or finished: its content process runs, whatever a question asked before. */
-  private pageShown(address: string): void {
-    this.shownAddress = address;
-    this.signOfLife.cancel();
-  }
-
-  /**
-   * A message from a frame of the page: the answer to a sign of life, or the document bridge's
-   * from the origin the view takes documents from. Only messages with their key count; the rest
-   * are dropped, and logged by their sender's origin alone.
-   */
-  private pageMessage(senderOrigin: string, data: string): void {
-    if (this.signOfLife.answered(senderOrigin, this.shownAddress, data)) return;
-    // The bridge script's messages carry the view's key; nothing else a page posts gets through.
-    const message = this.takesDocumentsOf(senderOrigin)
-      ? (readPageMessage(data, this.bridgeKey) as BridgeMessage | undefined)
-      : undefined;
-    if (message) this.documents?.(message);
-    else console.log(`Dropped a message from ${senderOrigin}`);
-  }
-
-  private show(source: ViewSource | undefined): void {
-    this.signOfLife.cancel();
-    this.loaded = source;
-    this.changes.notify();
   }
 }
 

@@ -1,0 +1,22 @@
+import type { NavigationVerdict } from './navigationPolicy';
+import type { LoadError } from './webViewEvents';
+
+/** The reports of a web view; a newer set replaces the older one. */
+export interface HandlerSet {
+  onNavigationRequest(address: string): NavigationVerdict;
+  /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
+  onTopFrameNavigation(address: string): void;
+  onPageStarted(address: string): void;
+  /**
+   * The main document of a load has committed at this address, before any of its scripts ran:
+   * where the load landed. Android's start comes at that moment (and again for each change of
+   * address within the page); iOS's page tells it from a script at document start.
+   */
+  onPageLanded(address: string): void;
+  onPageFinished(address: string): void;
+  onProgress(percent: number): void;
+  onWebResourceError(error: LoadError): void;
+}
+
+/** For the reports a handler set has no use for. */
+export const ignoreReport = (): void => {};

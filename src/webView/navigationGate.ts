@@ -1,0 +1,40 @@
+import type { HandlerSet } from './handlerSet';
+import { routeLink } from './navigationPolicy';
+import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
+
+/** A new window's address that names no page: window.open() and window.open(''). */
+const NO_PAGE = ['', 'about:blank'];
+
+/**
+ * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
+ * handler set, links for other apps among them; those go to their apps, and the rest meets the
+ * handler set's policy. The answer is given at once: Android lets a load go ahead by itself when
+ * its answer takes longer than 250 ms.
+ */
+export class NavigationGate {
+  constructor(
+    private readonly navigationTypes: NavigationTypes,
+    /** The handler set installed when the request comes. */
+    private readonly reports: () => HandlerSet | undefined,
+  ) {}
+
+  allows(address: string, navigationType?: string, isTopFrame = true): boolean {
+    if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
+    // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
+    // upload made twice. The user sends a form, never a reload.
+    if (navigationType === FORM_RESUBMISSION) return false;
+    const verdict = this.reports()?.onNavigationRequest(address) ?? 'allow';
+    const allowed = routeLink(address) === 'webView' && verdict === 'allow';
+    // iOS also asks about each frame's navigations; Android's requests carry no frame.
+    if (allowed && isTopFrame) this.reports()?.onTopFrameNavigation(address);
+    return allowed;
+  }
+
+  /**
+   * A page asked for a new window (target="_blank", window.open): the address meets the same
+   * policy. A window on no page opens nothing.
+   */
+  allowsWindow(targetUrl: string): boolean {
+    return !NO_PAGE.includes(targetUrl) && this.allows(targetUrl);
+  }
+}
