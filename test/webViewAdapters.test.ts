@@ -216,3 +216,17 @@ describe('the iOS adapter', () => {
     expect(adapter.showsErrorPages).toBe(false);
   });
 });
+
+describe.each([
+  ['android', androidAdapter],
+  ['ios', iosAdapter],
+] as const)('the %s adapter', (platform, createAdapter) => {
+  it.each(['data:text/html,<p>user_name=a&password=b', 'about:blank?password=b', 'file:///x?y=z'])(
+    'names a sender with no web origin as the web does, never by its address: %s',
+    (sender) => {
+      expect(play(platform, createAdapter(), [['message', sender, 'hello']])).toEqual([
+        { kind: 'message', senderOrigin: 'null', data: 'hello' },
+      ]);
+    },
+  );
+});

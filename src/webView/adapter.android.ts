@@ -1,4 +1,4 @@
-import { originOf } from './origins';
+import { senderOriginOf } from './origins';
 import {
   historyOf,
   type LoadError,
@@ -31,7 +31,7 @@ export function createAdapter(): WebViewAdapter {
     ],
     failed: (page, error: LoadError) => [historyOf(page), { kind: 'failed', error }],
     message: (senderUrl, data) => [
-      { kind: 'message', senderOrigin: originOf(senderUrl) ?? senderUrl, data },
+      { kind: 'message', senderOrigin: senderOriginOf(senderUrl), data },
     ],
   };
 }

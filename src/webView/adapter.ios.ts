@@ -1,5 +1,5 @@
 import { landingReportScript, readLanding } from './landingReport';
-import { originOf } from './origins';
+import { senderOriginOf } from './origins';
 import {
   historyOf,
   withoutFragment,
@@ -98,7 +98,7 @@ export function createAdapter(): WebViewAdapter {
         shownAddress = landed;
         return [{ kind: 'landed', address: landed }];
       }
-      return [{ kind: 'message', senderOrigin: originOf(senderUrl) ?? senderUrl, data }];
+      return [{ kind: 'message', senderOrigin: senderOriginOf(senderUrl), data }];
     },
   };
 }

@@ -14,3 +14,11 @@ export function originOf(address: string): string | undefined {
   const shownPort = !port || port === DEFAULT_PORTS[scheme] ? '' : `:${port}`;
   return `${scheme}://${match[2].toLowerCase()}${shownPort}`;
 }
+
+/**
+ * A message's sender as an origin; one with none (a data: frame, about:blank) is the opaque
+ * origin, written as the web writes it. Never the address, whose query may carry a password.
+ */
+export function senderOriginOf(address: string): string {
+  return originOf(address) ?? 'null';
+}
