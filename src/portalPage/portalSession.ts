@@ -171,7 +171,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     if (failure) loadAddress(linked);
     else {
       requests.requested(linked, true);
-      controller.read().visit(linked);
+      controller.read().followLink(linked);
     }
     return true;
   }

@@ -174,11 +174,11 @@ export class BrowserController {
 
   /** A page asked for a new window (target="_blank", window.open): allowed, it loads in this view. */
   openWindow(targetUrl: string): void {
-    if (this.navigationGate.allowsWindow(targetUrl)) this.visit(targetUrl);
+    if (this.navigationGate.allowsWindow(targetUrl)) this.followLink(targetUrl);
   }
 
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
-  visit(address: string): void {
+  followLink(address: string): void {
     this.liveView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
   }
 
