@@ -1,6 +1,13 @@
-import { launchApp } from './support/app';
+import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
-import { OTHER_PORTAL_BUILD, onNative, onWeb } from './support/platforms';
+import { OTHER_PORTAL_BUILD, describeNative, onNative, onWeb } from './support/platforms';
+import {
+  PORTAL_HOME,
+  SIGN_OUT,
+  encodedSignInAddress,
+  portalPages,
+  portalViewsCreated,
+} from './support/portal';
 import { ui } from './support/ui';
 
 const WEB_PREVIEW =
@@ -61,6 +68,39 @@ describe('the first page', () => {
     const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
     expect(ui(app).showsSignInPage()).toBe(true);
     expect(log).toHaveBeenCalledWith('Reading the stored credentials failed: Keystore unavailable');
+  });
+});
+
+describeNative('a frame built anew in the same run', () => {
+  const SIGN_IN = encodedSignInAddress('jane', 'secret');
+  const portal = (app: LaunchedApp) => app.webView('portal-web-view');
+
+  // Android finishes the activity on the last page's system back, and the launcher then builds a
+  // new frame on the same JavaScript.
+  it.each([
+    [
+      'the portal signed the user out',
+      async (app: LaunchedApp) => {
+        await portal(app).load(SIGN_IN, [PORTAL_HOME]);
+        await portal(app).pageStarts(SIGN_OUT);
+      },
+    ],
+    ['the portal refused the saved sign-in', (app: LaunchedApp) => portal(app).load(SIGN_IN)],
+  ])('after %s, shows the sign-in page and sends the pair nowhere', async (_, end) => {
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    await end(app);
+    await app.remount();
+    expect(ui(app).showsSignInPage()).toBe(true);
+    expect(portalPages(app)).toHaveLength(0);
+    expect(portalViewsCreated()).toEqual([SIGN_IN]);
+  });
+
+  it('shows what the store holds, not what the last frame was given', async () => {
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    await portal(app).load(SIGN_IN, [PORTAL_HOME]);
+    await app.systemBack();
+    await app.remount();
+    expect(portalViewsCreated()).toEqual([SIGN_IN, SIGN_IN]);
   });
 });
 

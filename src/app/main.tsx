@@ -31,6 +31,7 @@ import {
   credentialsRestored,
   coverChanged,
   frameBuild,
+  frameStarting,
   hasSavedCredentials,
   sharedValues,
   unlockRefused,
@@ -76,6 +77,8 @@ export async function getData(): Promise<void> {
 const Stack = createNativeStackNavigator<PageRoutes>();
 
 export function MyApp() {
+  // Before the first build: the first page is chosen from what this frame's store read gives.
+  useState(frameStarting);
   const [credentialsRead, setCredentialsRead] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
     [fonts.regular]: Rubik_400Regular,

@@ -318,7 +318,7 @@ function leaveNothingBehind(store: CredentialStore): void {
 async function signOut(page: PageHandle, notice?: Notice): Promise<void> {
   otherFeatures().clearDocuments();
   leaveNothingBehind(await CredentialStore.obtain());
-  if (!page.isOpen()) return;
+  // Also when the page has gone meanwhile: a frame built later must not sign in on the pair.
   signedOut(notice);
-  replaceStackWithSignInPage(page);
+  if (page.isOpen()) replaceStackWithSignInPage(page);
 }

@@ -107,29 +107,46 @@ export function signInFailed(notice: Notice): void {
   values.notice = notice;
 }
 
-/** The credentials were cleared; the next sign-in page says why, when there is a reason. */
+/**
+ * A frame is about to be built. Like the run's first, it knows of no credentials until the store
+ * has answered: one built anew in the same run (Android recreates its activity) must not load
+ * what the last one was given.
+ */
+export function frameStarting(): void {
+  forgetSavedPair();
+}
+
+/**
+ * The credentials were cleared: nothing of the pair stays in memory, so that no later frame
+ * sends it again. The next sign-in page says why, when there is a reason.
+ */
 export function signedOut(notice: Notice | undefined): void {
+  forgetSavedPair();
+  values.portalUrl = '';
   values.notice = notice;
   values.userNameToFill = '';
 }
 
+function forgetSavedPair(): void {
+  values.savedUsername = '';
+  values.savedPassword = '';
+  values.savedLoginUrl = '';
+}
+
 /**
- * A start asks for the device owner. A frame built anew in the same process (Android recreates
- * its activity) starts from the credentials the last one was given: it shows none of them, and
- * nothing at all, until the owner is recognised.
+ * The portal waits for the device owner: it shows none of the pair, and nothing at all, until the
+ * owner is recognised.
  */
 export function unlockAwaited(): void {
   if (!hasSavedCredentials()) return;
-  values.savedUsername = '';
-  values.savedPassword = '';
+  forgetSavedPair();
   frameBuild.notify();
   portalCoverRaised();
 }
 
 /** The device owner was not recognised: the stored pair stays, behind a sign-in page. */
 export function unlockRefused(savedUsername: string): void {
-  values.savedUsername = '';
-  values.savedPassword = '';
+  forgetSavedPair();
   values.userNameToFill = savedUsername;
   frameBuild.notify();
 }
