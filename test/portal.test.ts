@@ -97,6 +97,30 @@ describeNative('the portal page', () => {
         expect(signOutView(app)).toBeNull();
         expect(ui(app).showsSignInPage()).toBe(true);
       });
+
+      // Only a new session in the shared store may stop it: its answer would clear that cookie.
+      it.each([
+        [
+          'a refused "LOGIN"',
+          (check: Driver) => check.load(encodedSignInAddress('jane', 'typo')),
+          true,
+        ],
+        [
+          'a "LOGIN" that fails',
+          (check: Driver) => check.failLoad(encodedSignInAddress('jane', 'typo')),
+          true,
+        ],
+        [
+          'an accepted "LOGIN"',
+          (check: Driver) => check.load(encodedSignInAddress('jane', 'typo'), [PORTAL_HOME]),
+          false,
+        ],
+      ])('until the answer, after %s: %s', async (_, answer, waiting) => {
+        const { app, portal } = await startInPortal();
+        await portal.pageStarts(SIGN_OUT);
+        await answer(await ui(app).pressLogin('jane', 'typo'));
+        expect(signOutView(app) !== null).toBe(waiting);
+      });
     });
 
     it('and stays open when the store cannot be reached', async () => {

@@ -9,7 +9,7 @@ import type { Crossings } from '../shared/crossings';
 
 /** Who takes each step from one feature into another. */
 export const crossings: Crossings = {
-  signInBegins: stopWaitingForSignOut,
+  sessionBegins: stopWaitingForSignOut,
   signInStored: (store) => void offerBiometricUnlock(store),
   storedPairUnlocked,
   signedOutOf: forgetBiometricUnlock,

@@ -20,8 +20,8 @@ export const signOutController = controllerSlot({
 let stopWaiting = () => {};
 
 /**
- * A new sign-in begins: the sign-out's answer, should it still come, would clear the cookie of
- * the new session, which replaces the old one's anyway.
+ * A new session begins in the shared cookie store: the sign-out's answer, should it still come,
+ * would clear its cookie, which replaces the old one's anyway.
  */
 export function stopWaitingForSignOut(): void {
   stopWaiting();

@@ -24,8 +24,11 @@ export interface DocumentReceiver {
  * (src/app/crossings.ts).
  */
 export interface Crossings {
-  /** A "LOGIN" check begins: the answer to an earlier sign-out must not end the new session. */
-  signInBegins(): void;
+  /**
+   * The portal let a user in, whose session is about to begin in the web views' shared cookie
+   * store: the answer to an earlier sign-out must not end it.
+   */
+  sessionBegins(): void;
   /** The portal let the user in and the pair is stored: the lock may offer biometrics. */
   signInStored(store: CredentialStore): void;
   /** Whether the stored pair may sign in without asking for the device owner first. */

@@ -88,7 +88,6 @@ export function signIn(
 }
 
 function loadController(attempt: Attempt): void {
-  otherFeatures().signInBegins();
   currentAttempt?.end();
   currentAttempt = attempt;
   const signInView = controller.read();
@@ -110,6 +109,9 @@ async function acceptSignIn(attempt: Attempt): Promise<void> {
   const store = await CredentialStore.obtain();
   void store.writeEntry('username', attempt.userName);
   void store.writeEntry('password', attempt.password);
+  // A refused or failed check runs in a store of its own, and leaves the earlier sign-out to end
+  // the earlier session.
+  otherFeatures().sessionBegins();
   openPortalPage(attempt.address);
   otherFeatures().signInStored(store);
 }

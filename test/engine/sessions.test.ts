@@ -98,6 +98,22 @@ describe("an earlier user's portal session", () => {
     },
   );
 
+  it('is ended by a late sign-out answer though a mistyped "LOGIN" came before it', async () => {
+    await engine().fetch('/velmora/demo-switch.aspx?signOutAnswersLate=5000');
+    const app = await signedIn();
+    tap(SIGN_OUT_LINK);
+    await until(app, 'the sign-in page', () => ui(app).showsSignInPage());
+    await ui(app).pressLogin(DEMO.username, 'wrong');
+    await until(app, 'the error box', () => ui(app).shows('Invalid Credentials'));
+    await until(
+      app,
+      'the sign-out answered',
+      () =>
+        app.rtl.screen.queryByTestId('sign-out-web-view', { includeHiddenElements: true }) === null,
+    );
+    expect(await engine().sharedCookies()).not.toContain(SESSION_COOKIE);
+  });
+
   it("leaves the next user's session alone when they sign in before the late answer", async () => {
     await engine().fetch('/velmora/demo-switch.aspx?signOutAnswersLate=5000');
     const app = await signedIn();
