@@ -2,7 +2,7 @@ import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/c
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
-import { LINKED_PATH_PREFIX, readOrigin } from './src/portal/addressRules.ts';
+import { linkedPathPrefix, readOrigin } from './src/portal/addressRules.ts';
 import { readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
@@ -70,10 +70,11 @@ export function appScheme(): string {
 }
 
 /**
- * Android App Links for the portal's /velmora/ pages, verified against the portal's
- * /.well-known/assetlinks.json (autoVerify), so that they open in the app without a chooser.
+ * Android App Links for the portal's pages under the linked folder (`/velmora/`), verified
+ * against the portal's /.well-known/assetlinks.json (autoVerify), so that they open in the app
+ * without a chooser.
  */
-function portalLinkFilter(origin: string) {
+function portalLinkFilter(origin: string, linkedFolder: string) {
   const { hostname, port } = new URL(origin);
   return {
     action: 'VIEW',
@@ -84,7 +85,7 @@ function portalLinkFilter(origin: string) {
         scheme: 'https',
         host: hostname,
         ...(port ? { port } : {}),
-        pathPrefix: LINKED_PATH_PREFIX,
+        pathPrefix: linkedFolder,
       },
     ],
   };
@@ -247,7 +248,7 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
       },
       android: {
         package: setting('ANDROID_PACKAGE'),
-        intentFilters: [portalLinkFilter(portalOrigin)],
+        intentFilters: [portalLinkFilter(portalOrigin, linkedPathPrefix(owner))],
         blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
         adaptiveIcon: {
           foregroundImage: './assets/images/adaptive-icon.png',

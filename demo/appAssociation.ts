@@ -3,6 +3,8 @@
 // iOS checks /.well-known/apple-app-site-association before it hands universal links to the app.
 // Both are JSON, served over https at the host's root, without a redirect.
 
+import { linkedPathPrefix } from '../src/portal/addressRules.ts';
+
 export interface AppIdentifiers {
   androidPackage: string;
   /** The SHA-256 fingerprints of the certificates that sign the Android app, as AB:CD:… */
@@ -29,9 +31,16 @@ export function devBuildIdentifiers(env: NodeJS.ProcessEnv = process.env): AppId
   };
 }
 
-/** The two files by their path, for the app with these identifiers and its /velmora/ links. */
-export function appAssociationFiles(app: AppIdentifiers): Record<string, string> {
+/**
+ * The two files by their path, for the app with these identifiers and its links under the
+ * linked folder (the demo portal's own, `/velmora/`).
+ */
+export function appAssociationFiles(
+  app: AppIdentifiers,
+  linkedFolder = linkedPathPrefix(),
+): Record<string, string> {
   const appId = `${app.appleTeamId}.${app.iosBundleIdentifier}`;
+  const linkedPages = `${linkedFolder}*`;
   return {
     '/.well-known/assetlinks.json': JSON.stringify([
       {
@@ -48,8 +57,8 @@ export function appAssociationFiles(app: AppIdentifiers): Record<string, string>
       applinks: {
         apps: [],
         details: [
-          { appIDs: [appId], components: [{ '/': '/velmora/*' }] },
-          { appID: appId, paths: ['/velmora/*'] },
+          { appIDs: [appId], components: [{ '/': linkedPages }] },
+          { appID: appId, paths: [linkedPages] },
         ],
       },
     }),

@@ -22,6 +22,13 @@ export const OWNER_DEFAULTS = {
   SIGN_OUT_PATH: '/velmora/Defaultpage.aspx?dev=2',
   /** The page "Forgot password?" opens. */
   RECOVERY_PATH: '/velmora/forgot_password.aspx',
+  /**
+   * The folder of the portal's pages that links open in the app, such as `/velmora/`; empty for
+   * the folder the three paths above share.
+   */
+  LINKED_PATH_PREFIX: '',
+  /** Where links are refused: addresses that begin with one of these, separated by spaces. */
+  BLOCKED_PREFIXES: 'https://www.youtube.com/',
 };
 
 export type OwnerSettings = typeof OWNER_DEFAULTS;
@@ -38,6 +45,18 @@ const CHECKS: Partial<Record<OwnerSetting, { pattern: RegExp; problem: string }>
   SIGN_IN_PATH: { pattern: /^\/[^?#]*$/, problem: 'must be a path from /, with no query' },
   SIGN_OUT_PATH: { pattern: /^\/[^#]*$/, problem: 'must be a path from /, with its query' },
   RECOVERY_PATH: { pattern: /^\/[^#]*$/, problem: 'must be a path from /' },
+  LINKED_PATH_PREFIX: {
+    pattern: /^(\/([^/?#\s]+\/)*)?$/,
+    problem: 'must be a folder from /, ending with /, such as /velmora/ (or empty)',
+  },
+  // Compared character for character with the addresses web views report: lower-case scheme
+  // and host, and a path from "/".
+  BLOCKED_PREFIXES: {
+    pattern: /^\s*(https?:\/\/[a-z0-9.-]+(:[0-9]+)?\/\S*(\s+|$))*$/,
+    problem:
+      'must be addresses from http:// or https:// with a lower-case host and a path from /, ' +
+      'separated by spaces, such as https://www.youtube.com/',
+  },
 };
 
 /**

@@ -68,6 +68,11 @@ describe("the portal owner's settings", () => {
     ['SIGN_IN_PATH', 'velmora/login.aspx', 'must be a path from /, with no query'],
     ['SIGN_IN_PATH', '/login.aspx?dev=2', 'must be a path from /, with no query'],
     ['RECOVERY_PATH', 'https://portal.example.org/recover', 'must be a path from /'],
+    ['LINKED_PATH_PREFIX', '/velmora', 'must be a folder from /, ending with /'],
+    ['LINKED_PATH_PREFIX', 'velmora/', 'must be a folder from /, ending with /'],
+    ['BLOCKED_PREFIXES', 'www.youtube.com', 'must be addresses from http:// or https://'],
+    ['BLOCKED_PREFIXES', 'https://WWW.youtube.com/', 'must be addresses from http:// or https://'],
+    ['BLOCKED_PREFIXES', 'https://www.youtube.com', 'must be addresses from http:// or https://'],
   ])('refuse %s "%s": it %s', (name, value, problem) => {
     process.env[name] = value;
     expect(build).toThrow(`${name} "${value}" ${problem}`);

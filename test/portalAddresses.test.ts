@@ -1,9 +1,12 @@
-import { encodeQueryValue, portalAddresses } from '../src/portal/addressRules';
+import { encodeQueryValue, linkedPathPrefix, portalAddresses } from '../src/portal/addressRules';
 import { OWNER_DEFAULTS } from '../src/portalOwner';
 import { landingRules } from '../src/portal/landingRules';
 import { describeNative } from './support/platforms';
 import { launchApp } from './support/app';
+import { portalLoads } from './support/portal';
 import { ui } from './support/ui';
+
+const STORED = { username: 'jane', password: 'secret' };
 
 const { signInAddress, signOutAddress } = portalAddresses('https://portal.example.com');
 
@@ -89,9 +92,66 @@ describeNative('the portal addresses a build embeds', () => {
     expect(await recoveryPageFor({ extra })).toBe('https://a.example/portal/recover.aspx');
   });
 
+  describe('for an owner whose pages live in another folder', () => {
+    const owner = {
+      ...OWNER_DEFAULTS,
+      SIGN_IN_PATH: '/kiosk/login.aspx',
+      SIGN_OUT_PATH: '/kiosk/logout.aspx?dev=2',
+      RECOVERY_PATH: '/kiosk/recover.aspx',
+      BLOCKED_PREFIXES: 'https://games.example/ https://chat.example/rooms/',
+    };
+    const extra = { portalOrigin: 'https://a.example', owner };
+    const SIGN_IN = 'https://a.example/kiosk/login.aspx?user_name=jane&user_pwd=secret&dev=2';
+    const start = async (openedBy?: string) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const app = await launchApp({ secure: STORED, manifest: { extra }, openedBy });
+      const portal = app.webView('portal-web-view');
+      await portal.load(SIGN_IN, ['https://a.example/kiosk/home.aspx']);
+      return portal;
+    };
+
+    it.each([
+      ['https://a.example/kiosk/news.aspx', [SIGN_IN, 'https://a.example/kiosk/news.aspx']],
+      ['https://a.example/velmora/news.aspx', [SIGN_IN]],
+    ])('opens a link to %s as %j', async (link, loads) => {
+      await start(link);
+      expect(portalLoads()).toEqual(loads);
+    });
+
+    it.each([
+      ['https://games.example/', false],
+      ['https://chat.example/rooms/1', false],
+      ['https://chat.example/', true],
+      ['https://www.youtube.com/watch?v=abc', true],
+    ])('refuses only the sites it names: %s is allowed: %s', async (address, allowed) => {
+      const portal = await start();
+      expect(await portal.navigationRequest(address)).toBe(allowed);
+    });
+  });
+
   it('is the build setting once PORTAL_ORIGIN is set', async () => {
     const manifest = { hostUri: '192.168.1.20:8081', extra: { portalOrigin: 'https://a.example' } };
     expect(await recoveryPageFor(manifest)).toBe('https://a.example/velmora/forgot_password.aspx');
+  });
+});
+
+describe('the folder links open', () => {
+  const paths = (signIn: string, signOut: string, recovery: string, linked = '') => ({
+    SIGN_IN_PATH: signIn,
+    SIGN_OUT_PATH: signOut,
+    RECOVERY_PATH: recovery,
+    LINKED_PATH_PREFIX: linked,
+  });
+
+  it.each([
+    ['the defaults', OWNER_DEFAULTS, '/velmora/'],
+    ['pages in one folder', paths('/a/b/in.aspx', '/a/b/out.aspx?x=/c/', '/a/b/r.aspx'), '/a/b/'],
+    ['pages in sibling folders', paths('/a/b/in.aspx', '/a/c/out.aspx', '/a/r.aspx'), '/a/'],
+    ['pages at the root', paths('/in.aspx', '/a/out.aspx', '/a/r.aspx'), '/'],
+    ['folders that differ in case', paths('/A/in.aspx', '/a/out.aspx', '/a/r.aspx'), '/'],
+    ["the owner's own", paths('/a/in.aspx', '/a/out.aspx', '/a/r.aspx', '/a/pages/'), '/a/pages/'],
+  ])('for %s is %s', (_, settings, folder) => {
+    expect(linkedPathPrefix(settings)).toBe(folder);
   });
 });
 

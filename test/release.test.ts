@@ -6,10 +6,10 @@ import { basename, join, resolve } from 'path';
 const PROJECT = resolve(__dirname, '..');
 
 /** The native projects' manifest and Info.plist as a prebuild writes them (Expo's introspection). */
-function prebuildConfig() {
+function prebuildConfig(settings: Record<string, string> = {}) {
   const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: PROJECT,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...settings },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
@@ -119,6 +119,23 @@ describe('a release', () => {
       'applinks:portal.example.com',
     ]);
     expect(ios.infoPlist.CFBundleURLTypes[0].CFBundleURLSchemes).toContain('com.example.portal');
+  });
+
+  it('declares the links of an owner whose pages live in another folder for that folder', () => {
+    const kiosk = prebuildConfig({
+      SIGN_IN_PATH: '/kiosk/login.aspx',
+      SIGN_OUT_PATH: '/kiosk/logout.aspx',
+      RECOVERY_PATH: '/kiosk/recover.aspx',
+    });
+    type Filter = { $?: Record<string, string>; data: Entry[] };
+    const filters = kiosk.android.manifest.manifest.application[0].activity[0][
+      'intent-filter'
+    ] as Filter[];
+    expect(
+      filters
+        .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+        .flatMap((filter) => filter.data.map((data) => data.$['android:pathPrefix'])),
+    ).toEqual(['/kiosk/']);
   });
 
   it("links the host's preference store into both native projects", () => {

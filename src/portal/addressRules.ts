@@ -6,11 +6,32 @@ import { OWNER_DEFAULTS, type OwnerSettings } from '../portalOwner.ts';
 /** Where the portal's own pages are, from its origin. */
 export type PortalPaths = Pick<OwnerSettings, 'SIGN_IN_PATH' | 'SIGN_OUT_PATH' | 'RECOVERY_PATH'>;
 
-/** Links open the portal's pages under this path only, as the app's App Links declare. */
-export const LINKED_PATH_PREFIX = '/velmora/';
+/**
+ * Links open the portal's pages under this folder only, as the app's App Links declare: the
+ * owner's, else the folder that the sign-in, sign-out and recovery pages share (`/velmora/`).
+ */
+export function linkedPathPrefix(
+  settings: PortalPaths & Pick<OwnerSettings, 'LINKED_PATH_PREFIX'> = OWNER_DEFAULTS,
+): string {
+  if (settings.LINKED_PATH_PREFIX) return settings.LINKED_PATH_PREFIX;
+  const [first, ...others] = [
+    settings.SIGN_IN_PATH,
+    settings.SIGN_OUT_PATH,
+    settings.RECOVERY_PATH,
+  ].map((path) => path.split(/[?#]/)[0].split('/').slice(1, -1));
+  let shared = 0;
+  while (shared < first.length && others.every((folders) => folders[shared] === first[shared])) {
+    shared += 1;
+  }
+  return ['', ...first.slice(0, shared), ''].join('/');
+}
 
-/** YouTube's site: links into it are refused. */
-export const blockedPrefix = 'https://www.youtube.com/';
+/** The addresses whose links are refused: YouTube's site, unless the owner names others. */
+export function blockedPrefixesOf(
+  settings: Pick<OwnerSettings, 'BLOCKED_PREFIXES'> = OWNER_DEFAULTS,
+): string[] {
+  return settings.BLOCKED_PREFIXES.split(/\s+/).filter(Boolean);
+}
 
 /** The addresses of the portal at an origin (scheme, host and port, no slash at the end). */
 export function portalAddresses(origin: string, paths: PortalPaths = OWNER_DEFAULTS) {

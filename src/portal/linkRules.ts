@@ -1,4 +1,4 @@
-import { LINKED_PATH_PREFIX, readOrigin } from './addressRules';
+import { readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 
 /** A path segment the web views read as "." or "..", which would leave the linked folder. */
@@ -35,10 +35,10 @@ function signsInOrLeaves(path: string): boolean {
  * Which portal page a link opens. Links come as the portal's own https address (Android App
  * Links, iOS universal links) or, where those cannot be verified, with the app's scheme in place
  * of the portal's scheme and host (`<scheme>://velmora/payslips.aspx`). The page must be the
- * portal's, under /velmora/, by the same rule as an ended session's ReturnUrl, and neither sign
- * in nor out: a link must not change what the device keeps.
+ * portal's, under the linked folder (`/velmora/`), by the same rule as an ended session's
+ * ReturnUrl, and neither sign in nor out: a link must not change what the device keeps.
  */
-export function linkRules(origin: string, appScheme: string | undefined) {
+export function linkRules(origin: string, appScheme: string | undefined, linkedFolder: string) {
   const { pageAt, ruleFor } = landingRules(origin);
 
   const pathOf = (link: string): string | undefined => {
@@ -57,7 +57,7 @@ export function linkRules(origin: string, appScheme: string | undefined) {
       const linked = pathOf(link);
       if (linked === undefined) return undefined;
       const path = withUnreservedDecoded(linked);
-      if (!path.startsWith(LINKED_PATH_PREFIX) || signsInOrLeaves(path)) return undefined;
+      if (!path.startsWith(linkedFolder) || signsInOrLeaves(path)) return undefined;
       const page = pageAt(path);
       return page !== undefined && ruleFor(page) === 'page' ? page : undefined;
     },

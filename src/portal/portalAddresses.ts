@@ -2,11 +2,11 @@ import Constants from 'expo-constants';
 
 import { isWebPreview } from '../lib/hostPlatform';
 import { owner } from '../lib/ownerSettings';
-import { portalAddresses, readOrigin } from './addressRules';
+import { blockedPrefixesOf, linkedPathPrefix, portalAddresses, readOrigin } from './addressRules';
 import { landingRules } from './landingRules';
 import { linkRules } from './linkRules';
 
-export { blockedPrefix, encodeQueryValue } from './addressRules';
+export { encodeQueryValue } from './addressRules';
 
 /**
  * The portal's scheme and host, set at build time. A development build started without one
@@ -45,4 +45,7 @@ function appScheme(): string | undefined {
   return first?.toLowerCase();
 }
 
-export const { pageLinkedTo } = linkRules(portalOrigin, appScheme());
+export const { pageLinkedTo } = linkRules(portalOrigin, appScheme(), linkedPathPrefix(owner));
+
+/** Links into these sites are refused. */
+export const blockedPrefixes = blockedPrefixesOf(owner);

@@ -1,12 +1,12 @@
 import { Linking } from 'react-native';
 
-import { blockedPrefix } from '../portal/portalAddresses';
+import { blockedPrefixes } from '../portal/portalAddresses';
 
 export type NavigationVerdict = 'allow' | 'block';
 
-/** Refuses YouTube; the portal and everything else may load. */
+/** Refuses YouTube, or the sites the owner names; the portal and everything else may load. */
 export function navigationVerdict(address: string): NavigationVerdict {
-  return address.startsWith(blockedPrefix) ? 'block' : 'allow';
+  return blockedPrefixes.some((prefix) => address.startsWith(prefix)) ? 'block' : 'allow';
 }
 
 /** The address's scheme in lower case, as RFC 3986 spells one; undefined when it has none. */
