@@ -42,6 +42,25 @@ function plainStoreSettings() {
   };
 }
 
+/**
+ * Why the app reads iOS's user defaults, for its privacy manifest. Its own defaults (CA92.1) the
+ * libraries' manifests declare already, and React Native's pod install merges theirs into the
+ * app's; an earlier release's app group is a reason of its own (1C8F.1).
+ */
+function privacyManifests(iosSuite: string | undefined): ExpoConfig['ios'] {
+  if (iosSuite === undefined) return {};
+  return {
+    privacyManifests: {
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1', '1C8F.1'],
+        },
+      ],
+    },
+  };
+}
+
 /** A production build names, in one message, every release setting still at its placeholder. */
 function refusePlaceholders(): void {
   if (!isProductionBuild()) return;
@@ -231,6 +250,7 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
       ios: {
         bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
         associatedDomains: [portalLinkDomain(portalOrigin)],
+        ...privacyManifests(plainStoreSettings().iosSuite),
         supportsTablet: true,
         // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
         // outside split view.

@@ -79,6 +79,30 @@ describe("the portal owner's settings", () => {
   });
 });
 
+describe("iOS's privacy manifest", () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+  const manifestOf = () =>
+    (appConfig({ config: {} } as never) as ExpoConfig).ios?.privacyManifests
+      ?.NSPrivacyAccessedAPITypes;
+
+  it("adds nothing to the libraries' own reasons for the app's own user defaults", () => {
+    expect(manifestOf()).toBeUndefined();
+  });
+
+  it("gives the app group's reason where an earlier release kept the pair in one", () => {
+    process.env.PLAIN_STORE_IOS_SUITE = 'group.com.example.portal';
+    expect(manifestOf()).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1', '1C8F.1'],
+      },
+    ]);
+  });
+});
+
 describe('a production build', () => {
   const environment = { ...process.env };
   afterEach(() => {
