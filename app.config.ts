@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
 import { linkedPathPrefix, readOrigin } from './src/portal/addressRules.ts';
-import { readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
+import { contrastWarnings, readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
@@ -119,6 +119,7 @@ function portalLinkDomain(origin: string): string {
 function ownerSettings(): OwnerSettings {
   const reading = readOwnerSettings(process.env);
   if ('problem' in reading) throw new ConfigError(reading.problem);
+  for (const warning of contrastWarnings(process.env)) console.warn(warning);
   return reading.settings;
 }
 

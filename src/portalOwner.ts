@@ -77,3 +77,50 @@ export function readOwnerSettings(
   }
   return { settings };
 }
+
+/** The colours an owner sets, each drawn with white: "LOGIN", the footer, the error's title. */
+const WITH_WHITE: { setting: OwnerSetting; drawn: string }[] = [
+  { setting: 'BUTTON_COLOR', drawn: 'under white text' },
+  { setting: 'THEME_COLOR', drawn: 'under white text' },
+  { setting: 'ERROR_COLOR', drawn: 'as text on white' },
+];
+
+/** The relative luminance of a colour such as #9ED2EB, as WCAG 2.1 defines it. */
+export function relativeLuminance(colour: string): number {
+  const [red, green, blue] = [1, 3, 5].map((at) => {
+    const channel = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** The contrast of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(first: string, second: string): number {
+  const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort(
+    (a, b) => b - a,
+  );
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** A ratio to one decimal, rounded down: 4.46 is not 4.5. */
+const roundedDown = (ratio: number) => (Math.floor(ratio * 10) / 10).toFixed(1);
+
+/** WCAG 2.1 AA's least contrast for ordinary text. */
+const LEAST_CONTRAST = 4.5;
+
+/**
+ * Text that is hard to read with low vision or in sunlight: each colour the owner set whose pair
+ * with white falls under 4.5:1, with its ratio. The app's own defaults are left as they are.
+ */
+export function contrastWarnings(environment: Partial<Record<string, string>>): string[] {
+  return WITH_WHITE.flatMap(({ setting, drawn }) => {
+    const colour = environment[setting];
+    if (colour === undefined || !/^#[0-9A-Fa-f]{6}$/.test(colour)) return [];
+    const ratio = contrastRatio(colour, '#FFFFFF');
+    if (ratio >= LEAST_CONTRAST) return [];
+    return [
+      `${setting} "${colour}" ${drawn} has a contrast of ${roundedDown(ratio)}:1, under the ` +
+        `${LEAST_CONTRAST}:1 that WCAG 2.1 AA asks of text`,
+    ];
+  });
+}

@@ -62,6 +62,25 @@ describe("the portal owner's settings", () => {
   });
 
   it.each([
+    [{}, []],
+    [{ BUTTON_COLOR: '#2E5E1E', THEME_COLOR: '#123456', ERROR_COLOR: '#B00020' }, []],
+    [
+      { BUTTON_COLOR: '#9ED2EB', ERROR_COLOR: '#FF6666' },
+      [
+        'BUTTON_COLOR "#9ED2EB" under white text has a contrast of 1.6:1, under the 4.5:1 that ' +
+          'WCAG 2.1 AA asks of text',
+        'ERROR_COLOR "#FF6666" as text on white has a contrast of 2.8:1, under the 4.5:1 that ' +
+          'WCAG 2.1 AA asks of text',
+      ],
+    ],
+  ])('with %j warn of %j', (settings, warnings) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    Object.assign(process.env, settings);
+    build();
+    expect(warn.mock.calls).toEqual(warnings.map((warning) => [warning]));
+  });
+
+  it.each([
     ['THEME_COLOR', 'blue', 'must be a colour such as #9ED2EB'],
     ['BUTTON_COLOR', '#12345', 'must be a colour such as #709A2A'],
     ['APP_NAME', ' ', 'must not be empty'],

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { watchConnection } from '../connection/connection';
 import { clearDocuments } from '../documents/documentReceiver';
 import { logFailure } from '../lib/log';
+import { owner } from '../lib/ownerSettings';
 import { useSignal } from '../lib/signal';
 import { hideFromAppSwitcher } from '../lock/appSwitcher';
 import { LockCover } from '../lock/LockCover';
@@ -110,7 +111,8 @@ export function MyApp() {
         <NavigationContainer
           ref={pageStackRef}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => '' }}
+          // The web preview's tab, and what a screen reader names the page by.
+          documentTitle={{ formatter: () => owner.APP_NAME }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={FIRST_PAGE_ROUTE} component={FirstPage} />

@@ -184,7 +184,9 @@ function ProgressDialog({ visible }: { visible: boolean }) {
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // The web's dialog stays in the page until its fade has ended, no longer a dialog but
+      // still modal; without the fade it goes at once.
+      animationType={isWebPreview() ? 'none' : 'fade'}
       statusBarTranslucent
       // Only the check closes the dialog: Android's back does nothing while it is open.
       onRequestClose={() => {}}

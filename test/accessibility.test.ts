@@ -1,0 +1,71 @@
+import { launchApp, type LaunchedApp } from './support/app';
+import { encodedSignInAddress, PORTAL_HOME } from './support/portal';
+import { describeNative } from './support/platforms';
+import { ui } from './support/ui';
+
+const STORED = { username: 'jane', password: 'secret' };
+const SIGN_IN = encodedSignInAddress('jane', 'secret');
+
+type HostNode = ReturnType<LaunchedApp['rtl']['screen']['container']['queryAll']>[number];
+
+/** What a screen reader says of a control: its label, else the text inside it. */
+function nameOf(node: HostNode): string {
+  if (typeof node.props.accessibilityLabel === 'string') return node.props.accessibilityLabel;
+  return node
+    .queryAll((inner) => typeof inner.props.children === 'string')
+    .map((inner) => inner.props.children as string)
+    .join(' ');
+}
+
+/**
+ * Every control on show that a tap or a screen reader's double tap reaches, as its role and
+ * name: a text field's role is the platform's own.
+ */
+function controls(app: LaunchedApp): string[] {
+  return app.rtl.screen.container
+    .queryAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (typeof node.props.onClick === 'function' || typeof node.props.onChangeText === 'function'),
+    )
+    .map((node) => {
+      const role = node.type === 'TextInput' ? 'text field' : node.props.accessibilityRole;
+      return `${role ?? 'no role'}: ${nameOf(node) || 'no name'}`;
+    });
+}
+
+describeNative('every control', () => {
+  it.each([
+    ['the sign-in page', async () => launchApp()],
+    [
+      'the error box',
+      async () => {
+        const app = await launchApp();
+        await (
+          await ui(app).pressLogin('jane', 'wrong')
+        ).load(encodedSignInAddress('jane', 'wrong'));
+        return app;
+      },
+    ],
+  ])('on %s has a role and a name', async (_, open) => {
+    const app = await open();
+    expect(controls(app)).toEqual([
+      'text field: Username',
+      'text field: Password',
+      'link: Forgot password?',
+      'button: LOGIN',
+    ]);
+  });
+
+  it.each([
+    ['signed in', [PORTAL_HOME], ['button: Back']],
+    ['on the failure view', 'fails', ['button: Back', 'button: Try again']],
+  ] as const)('on the portal page %s has a role and a name', async (_, answer, expected) => {
+    const app = await launchApp({ secure: STORED });
+    const portal = app.webView('portal-web-view');
+    await portal.navigationRequest(PORTAL_HOME);
+    if (answer === 'fails') await portal.failLoad(SIGN_IN);
+    else await portal.load(SIGN_IN, [...answer]);
+    expect(controls(app)).toEqual(expected);
+  });
+});
