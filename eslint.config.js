@@ -7,6 +7,7 @@ const prettierConfig = require('eslint-config-prettier');
 const LAYERS = [
   ['portalOwner.ts'],
   ['lib'],
+  ['texts'],
   ['storage'],
   ['portal'],
   ['webView'],

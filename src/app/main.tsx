@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { watchConnection } from '../connection/connection';
 import { clearDocuments } from '../documents/documentReceiver';
+import { isWebPreview } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
 import { owner } from '../lib/ownerSettings';
 import { useSignal } from '../lib/signal';
@@ -40,6 +41,7 @@ import {
 import { CredentialStore } from '../shared/credentialStore';
 import { joinFeatures } from '../shared/crossings';
 import { Login } from '../signIn/Login';
+import { language } from '../texts/texts';
 import { controller as signInView } from '../signIn/signInCheck';
 import { fonts, navigationTheme } from '../ui/theme';
 import { hasWebView } from '../webView/BrowserController';
@@ -87,6 +89,10 @@ export function MyApp() {
   });
 
   useEffect(watchConnection, []);
+  // The web preview's page says which language it is in, for the screen reader's voice.
+  useEffect(() => {
+    if (isWebPreview()) document.documentElement.lang = language;
+  }, []);
 
   useEffect(() => {
     // A run that ended mid-transfer, or on a shared file, left documents behind.

@@ -4,15 +4,13 @@ import { shareFile } from './shareSheet';
 import { hostPlatform } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
 import type { DocumentReceiver, DocumentView } from '../shared/crossings';
+import { texts } from '../texts/texts';
 import { DOCUMENT_LIMIT_BYTES } from '../webView/documentBridge';
 import { originOf } from '../webView/origins';
 
 export const DOCUMENT_MESSAGES = {
-  tooLarge: `The file is larger than ${DOCUMENT_LIMIT_BYTES / 1024 / 1024} MB, so the app did not save it.`,
-  failed: 'The file could not be downloaded. Try again.',
-  notSaved: 'The file could not be saved on this device.',
-  notShared: 'The file could not be shared.',
-  downloading: 'Downloading the file…',
+  ...texts.documents,
+  tooLarge: texts.documents.tooLarge(DOCUMENT_LIMIT_BYTES / 1024 / 1024),
 };
 
 /** A document that takes longer than this says it is on its way. */

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { texts } from '../texts/texts';
 import { logo, themeColor } from '../ui/theme';
 
 /** What the app shows in place of the portal while it is away or asks for the device owner. */
@@ -8,7 +9,7 @@ export function LockCover() {
     <View
       style={[StyleSheet.absoluteFill, styles.cover]}
       accessible
-      accessibilityLabel="Portal locked"
+      accessibilityLabel={texts.lock.locked}
     >
       <Image
         source={logo}

@@ -1,19 +1,20 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { hostPlatform } from '../lib/hostPlatform';
+import { texts } from '../texts/texts';
 
 const { AuthenticationType } = LocalAuthentication;
 
 /** What each platform calls the ways a device recognises its owner. */
 const NAMES: Record<'ios' | 'android', Partial<Record<number, string>>> = {
   ios: {
-    [AuthenticationType.FACIAL_RECOGNITION]: 'Face ID',
-    [AuthenticationType.FINGERPRINT]: 'Touch ID',
+    [AuthenticationType.FACIAL_RECOGNITION]: texts.lock.faceId,
+    [AuthenticationType.FINGERPRINT]: texts.lock.touchId,
   },
   android: {
-    [AuthenticationType.FINGERPRINT]: 'fingerprint',
-    [AuthenticationType.FACIAL_RECOGNITION]: 'face unlock',
-    [AuthenticationType.IRIS]: 'iris unlock',
+    [AuthenticationType.FINGERPRINT]: texts.lock.fingerprint,
+    [AuthenticationType.FACIAL_RECOGNITION]: texts.lock.faceUnlock,
+    [AuthenticationType.IRIS]: texts.lock.irisUnlock,
   },
 };
 
@@ -32,7 +33,7 @@ export async function enrolledBiometrics(): Promise<string | undefined> {
   const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
   const names = types.flatMap((type) => NAMES[platform][type] ?? []);
   // iOS devices have one of the two; Android names every kind it has.
-  return names.length > 0 ? names.join(' or ') : undefined;
+  return names.length > 0 ? names.reduce(texts.lock.either) : undefined;
 }
 
 /**

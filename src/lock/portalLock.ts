@@ -6,6 +6,7 @@ import { askDeviceOwner, enrolledBiometrics } from './biometrics';
 import { isGuarding, LOCK_OFF, lockReducer, type LockEvent, type LockState } from './lockState';
 import { showOnlySignInPage } from '../navigation/pageStack';
 import { CredentialStore } from '../shared/credentialStore';
+import { texts } from '../texts/texts';
 import {
   portalCoverLowered,
   portalCoverRaised,
@@ -16,7 +17,6 @@ import {
 
 /** The stored entry's text when the device owner unlocks the portal with biometrics. */
 const CHOSEN = 'on';
-const UNLOCK_REASON = 'Unlock the portal';
 
 let lock: LockState = LOCK_OFF;
 
@@ -120,7 +120,7 @@ async function unlockOnReturn(): Promise<void> {
 /** The system prompt: biometrics, or the device passcode. Any failure is a refusal. */
 async function ask(): Promise<boolean> {
   try {
-    return await askDeviceOwner(UNLOCK_REASON);
+    return await askDeviceOwner(texts.lock.unlockReason);
   } catch (error) {
     logFailure('Asking for the device owner')(error);
     return false;
@@ -130,12 +130,11 @@ async function ask(): Promise<boolean> {
 function userWants(name: string): Promise<boolean> {
   return new Promise((answer) =>
     Alert.alert(
-      `Unlock with ${name}?`,
-      `The portal will ask for ${name} when the app starts, and when you come back to it after ` +
-        'five minutes away.',
+      texts.lock.offerTitle(name),
+      texts.lock.offerText(name),
       [
-        { text: 'Not now', style: 'cancel', onPress: () => answer(false) },
-        { text: `Use ${name}`, onPress: () => answer(true) },
+        { text: texts.lock.notNow, style: 'cancel', onPress: () => answer(false) },
+        { text: texts.lock.use(name), onPress: () => answer(true) },
       ],
       { cancelable: true, onDismiss: () => answer(false) },
     ),

@@ -9,6 +9,7 @@ import { hostPlatform } from '../lib/hostPlatform';
 import { useViewState, ViewState } from '../lib/signal';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { NOTICES, type Notice } from '../shared/notices';
+import { texts } from '../texts/texts';
 import { controller, portalPageSession } from './portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
@@ -21,7 +22,6 @@ const NO_HISTORY = 'No history available';
 const DOCUMENT_MESSAGE_MS = 4000;
 /** The bar shown while the session is renewed, before the sign-in load reports its own. */
 const COVERED_PROGRESS = 10;
-const PORTAL_NEEDS_APP = 'The portal opens in the Android or iOS app.';
 
 /** What the page shows of its web view's reports, beside the shared values. */
 interface PortalPageShows {
@@ -117,7 +117,7 @@ export function Home() {
             />
           )
         ) : (
-          <Text style={styles.message}>{PORTAL_NEEDS_APP}</Text>
+          <Text style={styles.message}>{texts.portalPage.needsApp}</Text>
         )}
         {covered && <View style={styles.cover} testID="portal-cover" />}
         {failure && <FailureView notice={failure} onRetry={portalPage.retry} />}
@@ -160,7 +160,7 @@ function FailureView({ notice, onRetry }: FailureViewProps) {
       <MaterialIcons name="cloud-off" size={48} color={themeColor} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.message}>{text}</Text>
-      <GreenButton label="Try again" style={styles.retry} onPress={onRetry} />
+      <GreenButton label={texts.portalPage.tryAgain} style={styles.retry} onPress={onRetry} />
     </ScrollView>
   );
 }
@@ -172,7 +172,7 @@ function ProgressBar({ percent }: { percent: number }) {
       style={styles.progressTrack}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={texts.portalPage.loading}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={[styles.progress, { width: `${percent}%` }]} />
@@ -193,7 +193,12 @@ function AppBar({ onBack, onForward, onShare }: AppBarProps) {
     <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
       <View style={styles.slot}>
         {onBack && (
-          <AppBarButton icon="arrow-back" label="Back" color={colors.card} onPress={onBack} />
+          <AppBarButton
+            icon="arrow-back"
+            label={texts.portalPage.back}
+            color={colors.card}
+            onPress={onBack}
+          />
         )}
       </View>
       <Image
@@ -206,7 +211,7 @@ function AppBar({ onBack, onForward, onShare }: AppBarProps) {
         {onShare && (
           <AppBarButton
             icon={hostPlatform() === 'ios' ? 'ios-share' : 'share'}
-            label="Share"
+            label={texts.portalPage.share}
             color={colors.card}
             onPress={onShare}
           />
@@ -214,7 +219,7 @@ function AppBar({ onBack, onForward, onShare }: AppBarProps) {
         {onForward && (
           <AppBarButton
             icon="arrow-forward"
-            label="Forward"
+            label={texts.portalPage.forward}
             color={colors.card}
             onPress={onForward}
           />

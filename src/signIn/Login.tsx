@@ -23,6 +23,7 @@ import { forgotPasswordAddress } from '../portal/portalAddresses';
 import { INFORMATION_NOTICES, NOTICES, type Notice } from '../shared/notices';
 import { signIn } from './signInCheck';
 import { sharedValues } from '../shared/values';
+import { texts } from '../texts/texts';
 import { fonts, infoBlue, logo, paleBlue, red, standardRed, themeColor, white } from '../ui/theme';
 import { hasWebView } from '../webView/BrowserController';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
@@ -69,7 +70,7 @@ export function Login() {
             </View>
             <Field
               icon="person-outline"
-              placeholder="Username"
+              placeholder={texts.signIn.userName}
               value={userName}
               onChangeText={setUserName}
               autoCapitalize="none"
@@ -78,7 +79,7 @@ export function Login() {
             />
             <Field
               icon="lock-outline"
-              placeholder="Password"
+              placeholder={texts.signIn.password}
               value={password}
               onChangeText={setPassword}
               secureTextEntry
@@ -97,10 +98,10 @@ export function Login() {
               ]}
               onPress={() => openPortalPage(forgotPasswordAddress)}
             >
-              <Text style={styles.text}>Forgot password?</Text>
+              <Text style={styles.text}>{texts.signIn.forgotPassword}</Text>
             </Pressable>
             <GreenButton
-              label="LOGIN"
+              label={texts.signIn.login}
               style={[styles.loginButton, { width: width / 1.5 }]}
               onPress={() => signIn(page, userName, password, buildShowDialog)}
             />
@@ -110,7 +111,11 @@ export function Login() {
               <ErrorBox width={width} {...NOTICES[notice]} />
             ) : (
               showLoginError && (
-                <ErrorBox width={width} title="Errors occured!" text="Invalid Credentials" />
+                <ErrorBox
+                  width={width}
+                  title={texts.signIn.errorTitle}
+                  text={texts.signIn.invalidCredentials}
+                />
               )
             )}
           </View>
@@ -192,7 +197,7 @@ function ProgressDialog({ visible }: { visible: boolean }) {
       onRequestClose={() => {}}
     >
       <View style={styles.barrier}>
-        <ActivityIndicator size="large" color={white} accessibilityLabel="Signing in" />
+        <ActivityIndicator size="large" color={white} accessibilityLabel={texts.signIn.signingIn} />
       </View>
     </Modal>
   );

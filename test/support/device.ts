@@ -93,6 +93,27 @@ jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
   default: { manifest: require('../../app.config').default({ config: {} }) },
 }));
 
+// The device's languages: expo-localization's native module, and on the web the browser's own.
+if (Platform.OS === 'web') {
+  Object.defineProperty(window.navigator, 'languages', {
+    configurable: true,
+    get: () => require('./fakeDevice').fakeDevice().languages,
+  });
+} else {
+  jest.mock('../../node_modules/expo-localization/build/ExpoLocalization', () => ({
+    __esModule: true,
+    default: {
+      getLocales: () =>
+        require('./fakeDevice')
+          .fakeDevice()
+          .languages.map((tag: string) => ({ languageTag: tag, languageCode: tag.split('-')[0] })),
+      addListener: () => ({ remove() {} }),
+    },
+    addLocaleListener: () => ({ remove() {} }),
+    addCalendarListener: () => ({ remove() {} }),
+  }));
+}
+
 // expo-font's native loader, which reports every font as loaded.
 jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
   __esModule: true,

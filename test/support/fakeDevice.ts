@@ -36,6 +36,8 @@ interface FakeDevice {
   biometrics: FakeBiometrics;
   /** The blur of each call that hid the app from the iOS app switcher. */
   appSwitcherBlurs: number[];
+  /** The languages the user chose for the device, the first choice first, as BCP 47 tags. */
+  languages: string[];
   /** The native dialogs shown, the open one last. */
   dialogs: FakeDialog[];
 }
@@ -90,6 +92,7 @@ export function fakeDevice(): FakeDevice {
     connected: true,
     biometrics: { hardware: false, enrolled: false, types: [], refusals: [], prompts: [] },
     appSwitcherBlurs: [],
+    languages: ['en-US'],
     dialogs: [],
   };
   return holder.fakeDevice;

@@ -1,0 +1,81 @@
+// Every text the app shows, in German.
+import type { Messages } from './en';
+
+export const de: Messages = {
+  signIn: {
+    userName: 'Benutzername',
+    password: 'Passwort',
+    forgotPassword: 'Passwort vergessen?',
+    login: 'ANMELDEN',
+    errorTitle: 'Fehler aufgetreten!',
+    invalidCredentials: 'Ungültige Anmeldedaten',
+    signingIn: 'Anmeldung läuft',
+  },
+  notices: {
+    unreachable: {
+      title: 'Portal nicht erreichbar',
+      text: 'Das Portal war nicht erreichbar. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+    },
+    offline: {
+      title: 'Keine Verbindung',
+      text: 'Dieses Gerät ist mit keinem Netzwerk verbunden. Verbinden Sie es und versuchen Sie es erneut.',
+    },
+    portalError: {
+      title: 'Portalfehler',
+      text: 'Das Portal hat mit einem Fehler geantwortet. Versuchen Sie es später erneut.',
+    },
+    storeUnavailable: {
+      title: 'Nicht angemeldet',
+      text:
+        'Der sichere Speicher des Geräts ließ sich nicht öffnen, daher wurde nichts gespeichert. ' +
+        'Versuchen Sie es erneut.',
+    },
+    savedSignInRefused: {
+      title: 'Abgemeldet',
+      text: 'Das Portal nimmt die gespeicherte Anmeldung nicht mehr an. Melden Sie sich erneut an.',
+    },
+    needsApp: {
+      title: 'Hier nicht verfügbar',
+      text: 'Zum Anmelden brauchen Sie die App für Android oder iOS.',
+    },
+    webPreview: {
+      title: 'Webvorschau',
+      text:
+        'Diese Vorschau der App für Android und iOS meldet sich nur bei einem Portal unter ihrer ' +
+        'eigenen Adresse an, wie beim Demoportal von npm start. Dieses Portal öffnet sich in der ' +
+        'App für Android und iOS.',
+    },
+  },
+  portalPage: {
+    back: 'Zurück',
+    forward: 'Vorwärts',
+    share: 'Teilen',
+    loading: 'Wird geladen',
+    tryAgain: 'Erneut versuchen',
+    needsApp: 'Das Portal öffnet sich in der App für Android oder iOS.',
+  },
+  lock: {
+    locked: 'Portal gesperrt',
+    unlockReason: 'Portal entsperren',
+    offerTitle: (biometrics) => `Mit ${biometrics} entsperren?`,
+    offerText: (biometrics) =>
+      `Das Portal fragt nach ${biometrics}, wenn die App startet und wenn Sie nach fünf Minuten ` +
+      'oder länger zurückkehren.',
+    notNow: 'Nicht jetzt',
+    use: (biometrics) => `${biometrics} verwenden`,
+    faceId: 'Face ID',
+    touchId: 'Touch ID',
+    fingerprint: 'Fingerabdruck',
+    faceUnlock: 'Gesichtserkennung',
+    irisUnlock: 'Iriserkennung',
+    either: (first, second) => `${first} oder ${second}`,
+  },
+  documents: {
+    tooLarge: (megabytes) =>
+      `Die Datei ist größer als ${megabytes} MB, daher hat die App sie nicht gespeichert.`,
+    failed: 'Die Datei konnte nicht heruntergeladen werden. Versuchen Sie es erneut.',
+    notSaved: 'Die Datei konnte auf diesem Gerät nicht gespeichert werden.',
+    notShared: 'Die Datei konnte nicht geteilt werden.',
+    downloading: 'Die Datei wird heruntergeladen …',
+  },
+};

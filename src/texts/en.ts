@@ -1,0 +1,89 @@
+// Every text the app shows, in English: the table each other language follows, key for key.
+
+export const en = {
+  signIn: {
+    userName: 'Username',
+    password: 'Password',
+    forgotPassword: 'Forgot password?',
+    login: 'LOGIN',
+    errorTitle: 'Errors occured!',
+    invalidCredentials: 'Invalid Credentials',
+    signingIn: 'Signing in',
+  },
+  notices: {
+    unreachable: {
+      title: 'Portal unreachable',
+      text: 'The portal could not be reached. Check the connection and try again.',
+    },
+    offline: {
+      title: 'No connection',
+      text: 'This device is not connected to a network. Connect it and try again.',
+    },
+    portalError: {
+      title: 'Portal error',
+      text: 'The portal answered with an error. Try again later.',
+    },
+    storeUnavailable: {
+      title: 'Not signed in',
+      text: "The device's secure storage could not be opened, so nothing was saved. Try again.",
+    },
+    savedSignInRefused: {
+      title: 'Signed out',
+      text: 'The portal no longer accepts the saved sign-in. Sign in again.',
+    },
+    needsApp: {
+      title: 'Not available here',
+      text: 'Signing in needs the Android or iOS app.',
+    },
+    webPreview: {
+      title: 'Web preview',
+      text:
+        'This preview of the Android and iOS app signs in only to a portal on its own address, ' +
+        'as the demo portal of npm start is. This portal opens in the Android and iOS app.',
+    },
+  },
+  portalPage: {
+    back: 'Back',
+    forward: 'Forward',
+    share: 'Share',
+    loading: 'Loading',
+    tryAgain: 'Try again',
+    needsApp: 'The portal opens in the Android or iOS app.',
+  },
+  lock: {
+    locked: 'Portal locked',
+    unlockReason: 'Unlock the portal',
+    offerTitle: (biometrics: string) => `Unlock with ${biometrics}?`,
+    offerText: (biometrics: string) =>
+      `The portal will ask for ${biometrics} when the app starts, and when you come back to it ` +
+      'after five minutes away.',
+    notNow: 'Not now',
+    use: (biometrics: string) => `Use ${biometrics}`,
+    /** What the platforms call the ways a device recognises its owner. */
+    faceId: 'Face ID',
+    touchId: 'Touch ID',
+    fingerprint: 'fingerprint',
+    faceUnlock: 'face unlock',
+    irisUnlock: 'iris unlock',
+    either: (first: string, second: string) => `${first} or ${second}`,
+  },
+  documents: {
+    tooLarge: (megabytes: number) =>
+      `The file is larger than ${megabytes} MB, so the app did not save it.`,
+    failed: 'The file could not be downloaded. Try again.',
+    notSaved: 'The file could not be saved on this device.',
+    notShared: 'The file could not be shared.',
+    downloading: 'Downloading the file…',
+  },
+};
+
+/** The shape of every language's table: English's keys, each language's words. */
+type Words<Table> = {
+  [Key in keyof Table]: Table[Key] extends string
+    ? string
+    : Table[Key] extends (...values: infer Values) => string
+      ? (...values: Values) => string
+      : Words<Table[Key]>;
+};
+
+export type Messages = Words<typeof en>;

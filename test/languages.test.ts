@@ -1,0 +1,68 @@
+import { launchApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
+import { encodedSignInAddress } from './support/portal';
+import { describeNative } from './support/platforms';
+import { ui } from './support/ui';
+
+const ENGLISH = {
+  fields: ['Username', 'Password'],
+  texts: ['Forgot password?', 'LOGIN'],
+  error: ['Errors occured!', 'Invalid Credentials'],
+  failure: [
+    'Portal unreachable',
+    'The portal could not be reached. Check the connection and try again.',
+    'Try again',
+  ],
+};
+const GERMAN = {
+  fields: ['Benutzername', 'Passwort'],
+  texts: ['Passwort vergessen?', 'ANMELDEN'],
+  error: ['Fehler aufgetreten!', 'Ungültige Anmeldedaten'],
+  failure: [
+    'Portal nicht erreichbar',
+    'Das Portal war nicht erreichbar. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+    'Erneut versuchen',
+  ],
+};
+
+/** Device languages, the first choice first, and the texts the app then shows. */
+const LANGUAGES = [
+  ['English', ['en-US'], ENGLISH],
+  ['German', ['de-DE'], GERMAN],
+  ['Austrian German', ['de-AT', 'en-GB'], GERMAN],
+  ['French, which the app does not speak', ['fr-FR'], ENGLISH],
+  ['French, then German', ['fr-FR', 'de-CH'], GERMAN],
+  ['no language at all', [], ENGLISH],
+] as const;
+
+describe('the sign-in page', () => {
+  it.each(LANGUAGES)('in %s', async (_, languages, expected) => {
+    fakeDevice().languages = [...languages];
+    const app = await launchApp();
+    for (const text of expected.texts) expect(ui(app).shows(text)).toBe(true);
+    for (const field of expected.fields) expect(ui(app).fieldValue(field)).toBe('');
+  });
+});
+
+describeNative('in the language of the device', () => {
+  it.each(LANGUAGES)(
+    'in %s, the error box says the pair was refused',
+    async (_, languages, expected) => {
+      fakeDevice().languages = [...languages];
+      const app = await launchApp();
+      const [userName, password] = expected.fields;
+      await app.rtl.fireEvent.changeText(app.rtl.screen.getByPlaceholderText(userName), 'jane');
+      await app.rtl.fireEvent.changeText(app.rtl.screen.getByPlaceholderText(password), 'wrong');
+      await app.rtl.fireEvent.press(app.rtl.screen.getByText(expected.texts[1]));
+      await app.webView('sign-in-web-view').load(encodedSignInAddress('jane', 'wrong'));
+      for (const text of expected.error) expect(ui(app).shows(text)).toBe(true);
+    },
+  );
+
+  it.each(LANGUAGES)('in %s, the failure view says why', async (_, languages, expected) => {
+    fakeDevice().languages = [...languages];
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    await app.webView('portal-web-view').failLoad(encodedSignInAddress('jane', 'secret'));
+    for (const text of expected.failure) expect(ui(app).shows(text)).toBe(true);
+  });
+});
