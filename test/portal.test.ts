@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
+import { OWNER_DEFAULTS } from '../src/portalOwner';
 import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
@@ -976,6 +977,41 @@ describeNative('the portal page', () => {
     expect(progress()).toBe(90);
     await portal.pageFinishes(FORGOT_PASSWORD);
     expect(progress()).toBeUndefined();
+  });
+
+  describe("draws its progress bar on the app bar's colour, in a shade that stands out", () => {
+    /** WCAG's contrast ratio of two colours written #RRGGBB. */
+    const contrast = (one: string, other: string) => {
+      const luminance = (color: string) => {
+        const [r, g, b] = [1, 3, 5].map((at) => {
+          const c = parseInt(color.slice(at, at + 2), 16) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [lighter, darker] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+      return (lighter + 0.05) / (darker + 0.05);
+    };
+    const colourOf = (node: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string })
+        .backgroundColor ?? '';
+
+    it.each([
+      ['the default light blue', OWNER_DEFAULTS.THEME_COLOR],
+      ['a dark blue', '#123456'],
+      ['a grey half-way between black and white', '#777777'],
+      ['white', '#FFFFFF'],
+      ['black', '#000000'],
+    ])('of %s', async (_, THEME_COLOR) => {
+      const owner = { ...OWNER_DEFAULTS, THEME_COLOR };
+      const app = await launchApp({ manifest: { extra: { portalOrigin: ORIGIN, owner } } });
+      await ui(app).press('Forgot password?');
+      await app.webView('portal-web-view').progress(0.4);
+      const track = app.rtl.screen.getByRole('progressbar');
+      const [bar] = track.children as (typeof track)[];
+      expect(colourOf(track)).toBe(THEME_COLOR);
+      expect(contrast(colourOf(bar), THEME_COLOR)).toBeGreaterThanOrEqual(3);
+    });
   });
 });
 

@@ -13,7 +13,7 @@ import { controller, portalPageSession } from './portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
-import { fonts, logo, themeColor, white } from '../ui/theme';
+import { contrastingShade, fonts, logo, themeColor, white } from '../ui/theme';
 import { BrowserView } from '../webView/BrowserView';
 import { hasWebView } from '../webView/BrowserController';
 
@@ -165,17 +165,26 @@ function FailureView({ notice, onRetry }: FailureViewProps) {
   );
 }
 
-/** A thin bar across the top of the page while a page loads. */
+/**
+ * A thin bar across the top of the page while a page loads, on a track of the app bar's colour
+ * in a shade that stands out on it: the page below may be of any colour, and so may the app bar.
+ */
 function ProgressBar({ percent }: { percent: number }) {
+  const { colors } = useTheme();
   return (
     <View
-      style={styles.progressTrack}
+      style={[styles.progressTrack, { backgroundColor: colors.primary }]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <View style={[styles.progress, { width: `${percent}%` }]} />
+      <View
+        style={[
+          styles.progress,
+          { width: `${percent}%`, backgroundColor: contrastingShade(colors.primary) },
+        ]}
+      />
     </View>
   );
 }
@@ -272,5 +281,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  progress: { height: 3, backgroundColor: themeColor },
+  progress: { height: 3 },
 });
