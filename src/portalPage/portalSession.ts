@@ -9,6 +9,7 @@ import {
   signInAddress,
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
+import type { RefusedLink } from '../webView/navigationPolicy';
 import { originOf } from '../webView/origins';
 import { CredentialStore } from '../shared/credentialStore';
 import { otherFeatures, type DocumentReceiver, type DocumentView } from '../shared/crossings';
@@ -56,6 +57,12 @@ export interface PortalPageSession {
    */
   checkAlive(): void;
 }
+
+/** What the page says when a link the user followed opened nothing, and why. */
+const REFUSED_LINK_MESSAGES: Record<RefusedLink, string> = {
+  blockedSite: 'YouTube links do not open in this app.',
+  refusedScheme: 'This link is for another app and does not open here.',
+};
 
 /** How long after a renewal of an ended session another one is left on the portal's form. */
 export const RENEWAL_INTERVAL_MS = 2 * 60_000;
@@ -267,6 +274,7 @@ function loadPortal(
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onTopFrameNavigation: (requested) => requests.requested(requested, outcomes.portalOnShow()),
+    onLinkRefused: (why) => view.showMessage(REFUSED_LINK_MESSAGES[why]),
     onPageStarted: (startedAddress) => {
       outcomes.started();
       view.offerShare(false);

@@ -20,6 +20,9 @@ const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob'];
 /** Links the app hands to the dialler, mail and messages apps; no other app gets one. */
 const OTHER_APP_SCHEMES = ['tel', 'mailto', 'sms'];
 
+/** Why a link opened nothing: it leads to YouTube, or to an app that the portal may not start. */
+export type RefusedLink = 'blockedSite' | 'refusedScheme';
+
 /** Where a requested address goes: the web view loads it, an app of the phone opens it, or none. */
 export type LinkRoute = 'webView' | 'otherApp' | 'refused';
 
