@@ -85,8 +85,8 @@ const WITH_WHITE: { setting: OwnerSetting; drawn: string }[] = [
   { setting: 'ERROR_COLOR', drawn: 'as text on white' },
 ];
 
-/** The relative luminance of a colour such as #9ED2EB, as WCAG 2.1 defines it. */
-export function relativeLuminance(colour: string): number {
+/** The relative luminance WCAG 2.1 defines for a colour written #RRGGBB: 0 for black, 1 for white. */
+function relativeLuminance(colour: string): number {
   const [red, green, blue] = [1, 3, 5].map((at) => {
     const channel = parseInt(colour.slice(at, at + 2), 16) / 255;
     return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
@@ -94,7 +94,7 @@ export function relativeLuminance(colour: string): number {
   return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
 }
 
-/** The contrast of two colours, from 1 (the same) to 21 (black on white). */
+/** WCAG's contrast ratio of two colours, from 1 (the same) to 21 (black and white). */
 export function contrastRatio(first: string, second: string): number {
   const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort(
     (a, b) => b - a,

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
+import { OWNER_DEFAULTS } from '../src/portalOwner';
 import { launchApp, type LaunchedApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import {
@@ -158,6 +159,91 @@ describeNative('the portal page', () => {
       expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     },
   );
+
+  describe('says for a few seconds why a link the user followed opened nothing', () => {
+    const VIDEO = 'https://www.youtube.com/watch?v=1';
+    const YOUTUBE_REFUSED = 'Links to www.youtube.com do not open in this app.';
+    const OTHER_APP_REFUSED = 'This link is for another app and does not open here.';
+    const shownMessage = (app: LaunchedApp) =>
+      app.rtl.screen.queryByRole('alert')?.props.children as string | undefined;
+
+    type Following = [string, (portal: Driver) => Promise<unknown>, string | undefined];
+    // Only iOS asks about a frame's navigations: an embedded player's, say.
+    const framesLink: Following[] =
+      Platform.OS === 'ios'
+        ? [
+            [
+              "a frame's link",
+              (portal) => portal.navigationRequest(VIDEO, 'click', PORTAL_HOME),
+              undefined,
+            ],
+          ]
+        : [];
+
+    it.each<Following>([
+      ['a YouTube link', (portal) => portal.clickLink(VIDEO), YOUTUBE_REFUSED],
+      ['a YouTube link for a new window', (portal) => portal.openWindow(VIDEO), YOUTUBE_REFUSED],
+      [
+        'a form sent to YouTube',
+        (portal) => portal.navigationRequest(`${VIDEO}&q=a`, 'formsubmit'),
+        YOUTUBE_REFUSED,
+      ],
+      [
+        'a link for an app the portal may not start',
+        (portal) => portal.clickLink('market://details?id=com.example'),
+        OTHER_APP_REFUSED,
+      ],
+      [
+        'a tel: link, which the dialler takes',
+        (portal) => portal.clickLink('tel:+15550100'),
+        undefined,
+      ],
+      [
+        'a mailto: link, which the mail app takes',
+        (portal) => portal.clickLink('mailto:help@velmora.example'),
+        undefined,
+      ],
+      [
+        'a link of the portal',
+        (portal) => portal.clickLink(`${ORIGIN}/velmora/news.aspx`),
+        undefined,
+      ],
+      // Android's requests do not say whether a tap or the page itself started them.
+      [
+        "the page's own navigation (a script's, a refresh)",
+        (portal) => portal.navigationRequest(VIDEO, 'other'),
+        Platform.OS === 'ios' ? undefined : YOUTUBE_REFUSED,
+      ],
+      ...framesLink,
+    ])('%s', async (_, follow, says) => {
+      // Where a link for another app went is logged.
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { app, portal } = await openPortalOverSignIn();
+      await follow(portal);
+      expect(shownMessage(app)).toBe(says);
+    });
+
+    it('four seconds long, counted anew at each refusal', async () => {
+      const { app, portal } = await openPortalOverSignIn();
+      const wait = (ms: number) => app.rtl.act(() => jest.advanceTimersByTime(ms));
+      await portal.clickLink(VIDEO);
+      await wait(3000);
+      await portal.clickLink(VIDEO);
+      await wait(3000);
+      expect(shownMessage(app)).toBe(YOUTUBE_REFUSED);
+      await wait(1000);
+      expect(shownMessage(app)).toBeUndefined();
+    });
+
+    it('not for what the hidden sign-in check refuses', async () => {
+      const app = await launchApp();
+      const signIn = await ui(app).pressLogin('jane', 'secret');
+      expect(await signIn.navigationRequest(VIDEO)).toBe(false);
+      await signIn.load(SIGN_IN, [PORTAL_HOME]);
+      expect(portalPages(app)).toHaveLength(1);
+      expect(shownMessage(app)).toBeUndefined();
+    });
+  });
 
   describe('history', () => {
     const withHistory = { canGoBack: true, canGoForward: true };
@@ -958,7 +1044,8 @@ describeNative('the portal page', () => {
     await portal.navigationRequest(`${ORIGIN}/velmora/news.aspx`);
     expect(app.rtl.screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     const commits = app.commits();
-    for (const address of [`${ORIGIN}/velmora/profile.aspx`, 'https://www.youtube.com/watch?v=1']) {
+    // A refused link says so, and is drawn; a link handed to the dialler shows nothing new.
+    for (const address of [`${ORIGIN}/velmora/profile.aspx`, 'tel:+15550100']) {
       await portal.navigationRequest(address);
     }
     expect(app.commits()).toBe(commits);
@@ -1000,6 +1087,41 @@ describeNative('the portal page', () => {
     expect(progress()).toBe(90);
     await portal.pageFinishes(FORGOT_PASSWORD);
     expect(progress()).toBeUndefined();
+  });
+
+  describe("draws its progress bar on the app bar's colour, in a shade that stands out", () => {
+    /** WCAG's contrast ratio of two colours written #RRGGBB. */
+    const contrast = (one: string, other: string) => {
+      const luminance = (color: string) => {
+        const [r, g, b] = [1, 3, 5].map((at) => {
+          const c = parseInt(color.slice(at, at + 2), 16) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [lighter, darker] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+      return (lighter + 0.05) / (darker + 0.05);
+    };
+    const colourOf = (node: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string })
+        .backgroundColor ?? '';
+
+    it.each([
+      ['the default light blue', OWNER_DEFAULTS.THEME_COLOR],
+      ['a dark blue', '#123456'],
+      ['a grey half-way between black and white', '#777777'],
+      ['white', '#FFFFFF'],
+      ['black', '#000000'],
+    ])('of %s', async (_, THEME_COLOR) => {
+      const owner = { ...OWNER_DEFAULTS, THEME_COLOR };
+      const app = await launchApp({ manifest: { extra: { portalOrigin: ORIGIN, owner } } });
+      await ui(app).press('Forgot password?');
+      await app.webView('portal-web-view').progress(0.4);
+      const track = app.rtl.screen.getByRole('progressbar');
+      const [bar] = track.children as (typeof track)[];
+      expect(colourOf(track)).toBe(THEME_COLOR);
+      expect(contrast(colourOf(bar), THEME_COLOR)).toBeGreaterThanOrEqual(3);
+    });
   });
 });
 

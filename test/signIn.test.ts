@@ -47,6 +47,19 @@ describeNative('signing in', () => {
     expect(portalPages(app)).toHaveLength(0);
   });
 
+  it('checks what was typed at the keyboard\'s Go on the password, as "LOGIN" does', async () => {
+    const app = await launchApp();
+    await ui(app).type('Username', 'jane');
+    await ui(app).type('Password', 'wrong');
+    await ui(app).submit('Password');
+    const signIn = app.webView(SIGN_IN_VIEW);
+    const address = encodedSignInAddress('jane', 'wrong');
+    expect(signIn.props().source).toEqual({ uri: address });
+    expect(dialogOpen(app)).toBe(true);
+    await signIn.load(address);
+    expect(errorBoxShown(app)).toBe(true);
+  });
+
   it('stores what was typed and opens the portal when it answers with another page', async () => {
     const app = await launchApp();
     const signIn = await pressLogin(app, 'Jo Ann', 'p a&ss é');
@@ -377,6 +390,18 @@ describe('the sign-in page', () => {
     const app = await launchApp();
     expect(errorBoxShown(app)).toBe(false);
     expect(ui(app).shows('Invalid Credentials')).toBe(false);
+  });
+
+  it('offers Next on the user name, which goes on to the password, and Go there, which signs in', async () => {
+    const app = await launchApp();
+    expect([ui(app).returnKey('Username'), ui(app).returnKey('Password')]).toEqual(['next', 'go']);
+    await ui(app).type('Username', 'jane');
+    await ui(app).submit('Username');
+    expect(ui(app).focusedField()).toBe('Password');
+    expect(dialogOpen(app)).toBe(false);
+    await ui(app).type('Password', 'secret');
+    await ui(app).submit('Password');
+    expect(dialogOpen(app)).toBe(true);
   });
 
   it('obscures the password and only the password', async () => {

@@ -84,6 +84,16 @@ test('the password is obscured, and typing works', async () => {
   assert.equal(await page.getByPlaceholder('Username').inputValue(), 'jane');
 });
 
+test("the keyboard's Next on the user name goes on to the password, which offers Go", async () => {
+  const [userName, password] = ['Username', 'Password'].map((name) => page.getByPlaceholder(name));
+  assert.equal(await userName.getAttribute('enterkeyhint'), 'next');
+  assert.equal(await password.getAttribute('enterkeyhint'), 'go');
+  await userName.press('Enter');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('placeholder') === 'Password',
+  );
+});
+
 test('says at once that it is a preview, in no error box, and what it signs in to', async () => {
   await page.getByText(PREVIEW).waitFor({ timeout: 5000 });
   assert.equal(await page.getByText('Errors occured!').count(), 0);

@@ -67,10 +67,11 @@ test('a link, then Back and Forward, walk the portal page history', async () => 
   assert.equal(await frameAddress(page), news());
 });
 
-test('a YouTube link is refused: the page stays and nothing is asked of YouTube', async () => {
+test('a YouTube link is refused: the page stays, says why, and nothing is asked of YouTube', async () => {
   await portalFrame(page).getByRole('link', { name: 'Home', exact: true }).click();
   await portalShows('Nothing new today.');
   await portalFrame(page).getByRole('link', { name: 'A video on YouTube' }).click();
+  await page.getByText('Links to www.youtube.com do not open in this app.').waitFor();
   await portalFrame(page).getByRole('link', { name: 'The same video, in a new window' }).click();
   // The app answers a link at once, inside the click: a navigation would have begun by now.
   assert.equal(await frameAddress(page), home());

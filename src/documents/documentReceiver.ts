@@ -85,7 +85,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
     transfer.file?.remove();
     transfers.delete(id);
     showDownloading();
-    if (message) view.showDocumentMessage(message);
+    if (message) view.showMessage(message);
   };
 
   const heardFrom = (id: number, transfer: Transfer) => {
@@ -139,7 +139,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
         ]);
       } catch (error) {
         logFailure('Sharing a document')(error);
-        view.showDocumentMessage(DOCUMENT_MESSAGES.notShared);
+        view.showMessage(DOCUMENT_MESSAGES.notShared);
         return file.remove();
       } finally {
         clearTimeout(late);
@@ -156,7 +156,7 @@ export function documentReceiver(view: DocumentView, origin: string): DocumentRe
           view.offerShare(!/^(text\/html|application\/xhtml\+xml)?$/.test(event.contentType));
           return;
         case 'answerToForm':
-          view.showDocumentMessage(DOCUMENT_MESSAGES.notSaved);
+          view.showMessage(DOCUMENT_MESSAGES.notSaved);
           return;
         case 'begin':
           // Each page counts its documents from one: one of an earlier page that stopped

@@ -14,12 +14,12 @@ import { controller, portalPageSession } from './portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
-import { fonts, logo, themeColor, white } from '../ui/theme';
+import { contrastingShade, fonts, logo, themeColor, white } from '../ui/theme';
 import { BrowserView } from '../webView/BrowserView';
 import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';
-const DOCUMENT_MESSAGE_MS = 4000;
+const MESSAGE_MS = 4000;
 /** The bar shown while the session is renewed, before the sign-in load reports its own. */
 const COVERED_PROGRESS = 10;
 
@@ -27,7 +27,8 @@ const COVERED_PROGRESS = 10;
 interface PortalPageShows {
   progress?: number;
   failure?: Notice;
-  documentMessage?: string;
+  /** A short message over the page; each is a new one, and starts its time anew. */
+  message?: { text: string };
   downloading?: string;
   shareOffered: boolean;
   covered: boolean;
@@ -40,26 +41,26 @@ export function Home() {
   // The page's start creates the portal's controller on the first portal page of the run.
   const portal = controller.useCreated();
   const [shown] = useState(() => new ViewState<PortalPageShows>(NOTHING_SHOWN));
-  const { progress, failure, documentMessage, downloading, shareOffered, covered } =
-    useViewState(shown);
+  const { progress, failure, message, downloading, shareOffered, covered } = useViewState(shown);
   // The page's start reads the address it loads, once.
   const [portalPage] = useState(() =>
     portalPageSession(page, {
       showProgress: (progress) => shown.show({ progress }),
       showFailure: (failure) => shown.show({ failure }),
-      showDocumentMessage: (documentMessage) => shown.show({ documentMessage }),
+      showMessage: (text) => shown.show({ message: { text } }),
       offerShare: (shareOffered) => shown.show({ shareOffered }),
       coverPage: (covered) => shown.show({ covered }),
       showDownloading: (downloading) => shown.show({ downloading }),
     }),
   );
 
-  // A document message stays a few seconds; a newer one starts its time anew.
+  // A message stays a few seconds; a newer one, the same words again among them, starts its time
+  // anew.
   useEffect(() => {
-    if (documentMessage === undefined) return;
-    const hide = setTimeout(() => shown.show({ documentMessage: undefined }), DOCUMENT_MESSAGE_MS);
+    if (message === undefined) return;
+    const hide = setTimeout(() => shown.show({ message: undefined }), MESSAGE_MS);
     return () => clearTimeout(hide);
-  }, [documentMessage, shown]);
+  }, [message, shown]);
 
   useEffect(() => {
     portalPage.load();
@@ -124,13 +125,13 @@ export function Home() {
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
-        {(documentMessage ?? downloading) !== undefined && (
+        {(message?.text ?? downloading) !== undefined && (
           <Text
-            style={styles.documentMessage}
+            style={styles.shortMessage}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >
-            {documentMessage ?? downloading}
+            {message?.text ?? downloading}
           </Text>
         )}
       </AboveKeyboard>
@@ -165,17 +166,26 @@ function FailureView({ notice, onRetry }: FailureViewProps) {
   );
 }
 
-/** A thin bar across the top of the page while a page loads. */
+/**
+ * A thin bar across the top of the page while a page loads, on a track of the app bar's colour
+ * in a shade that stands out on it: the page below may be of any colour, and so may the app bar.
+ */
 function ProgressBar({ percent }: { percent: number }) {
+  const { colors } = useTheme();
   return (
     <View
-      style={styles.progressTrack}
+      style={[styles.progressTrack, { backgroundColor: colors.primary }]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={texts.portalPage.loading}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <View style={[styles.progress, { width: `${percent}%` }]} />
+      <View
+        style={[
+          styles.progress,
+          { width: `${percent}%`, backgroundColor: contrastingShade(colors.primary) },
+        ]}
+      />
     </View>
   );
 }
@@ -263,7 +273,7 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: white },
   failureTitle: { marginTop: 16, fontFamily: fonts.bold, fontSize: 18 },
   retry: { paddingHorizontal: 24 },
-  documentMessage: {
+  shortMessage: {
     position: 'absolute',
     left: 16,
     right: 16,
@@ -277,5 +287,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  progress: { height: 3, backgroundColor: themeColor },
+  progress: { height: 3 },
 });

@@ -9,6 +9,7 @@ import {
   signInAddress,
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
+import type { RefusedLink } from '../webView/navigationPolicy';
 import { originOf } from '../webView/origins';
 import { CredentialStore } from '../shared/credentialStore';
 import { otherFeatures, type DocumentReceiver, type DocumentView } from '../shared/crossings';
@@ -19,6 +20,7 @@ import { endPortalSession } from './portalSignOut';
 import { RequestTrail } from './requestTrail';
 import { SignInLoadJudge } from '../shared/signInLoadJudge';
 import { sharedValues, signedOut } from '../shared/values';
+import { texts } from '../texts/texts';
 
 /**
  * The portal's web view; it and its handler set outlive every portal page. A dead content
@@ -55,6 +57,14 @@ export interface PortalPageSession {
    * is loaded anew, within the view's crash budget. Not while the failure view shows.
    */
   checkAlive(): void;
+}
+
+/** What the page says when a link the user followed opened nothing, and why. */
+function refusedLinkMessage(why: RefusedLink, address: string): string {
+  if (why === 'refusedScheme') return texts.portalPage.refusedScheme;
+  // The site's host alone: nothing of the address's path or query.
+  const site = originOf(address)?.replace(/^https?:\/\//, '');
+  return site ? texts.portalPage.blockedSite(site) : texts.portalPage.refusedScheme;
 }
 
 /** How long after a renewal of an ended session another one is left on the portal's form. */
@@ -267,6 +277,7 @@ function loadPortal(
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
     onTopFrameNavigation: (requested) => requests.requested(requested, outcomes.portalOnShow()),
+    onLinkRefused: (why, address) => view.showMessage(refusedLinkMessage(why, address)),
     onPageStarted: (startedAddress) => {
       outcomes.started();
       view.offerShare(false);

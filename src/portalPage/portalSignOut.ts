@@ -47,6 +47,7 @@ export function endPortalSession(): void {
     // A sign-out may pass through a sign-on service of another host; YouTube stays refused.
     onNavigationRequest: navigationVerdict,
     onTopFrameNavigation: ignoreReport,
+    onLinkRefused: ignoreReport,
     onPageStarted: ignoreReport,
     onPageLanded: answered,
     onPageFinished: answered,

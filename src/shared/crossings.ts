@@ -3,8 +3,8 @@ import type { CredentialStore } from './credentialStore';
 
 /** What the portal page shows of the documents its web view hands over. */
 export interface DocumentView {
-  /** A short message over the page about a document, when something went wrong. */
-  showDocumentMessage(text: string): void;
+  /** A short message over the page for a few seconds: here, a document that went wrong. */
+  showMessage(text: string): void;
   /** Whether the page on show is a document (a PDF, an image) that the app bar can share. */
   offerShare(offered: boolean): void;
   /** What to say while a document has been on its way for a while; nothing once none is. */

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,6 +11,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -48,11 +49,14 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [dialog] = useState(() => new ViewState({ visible: false }));
   const dialogVisible = useViewState(dialog).visible;
+  const passwordField = useRef<TextInputInstance>(null);
 
   const buildShowDialog = (): (() => void) => {
     dialog.show({ visible: true });
     return () => dialog.show({ visible: false });
   };
+
+  const pressLogin = () => signIn(page, userName, password, buildShowDialog);
 
   const { showLoginError } = sharedValues;
   const notice = sharedValues.notice ?? startingNotice();
@@ -76,8 +80,13 @@ export function Login() {
               autoCapitalize="none"
               autoComplete="username"
               textContentType="username"
+              // The keyboard's Next goes on to the password, and the keyboard stays up.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <Field
+              ref={passwordField}
               icon="lock-outline"
               placeholder={texts.signIn.password}
               value={password}
@@ -88,6 +97,8 @@ export function Login() {
               autoComplete="current-password"
               autoCapitalize="none"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={pressLogin}
             />
             <Pressable
               accessibilityRole="link"
@@ -103,7 +114,7 @@ export function Login() {
             <GreenButton
               label={texts.signIn.login}
               style={[styles.loginButton, { width: width / 1.5 }]}
-              onPress={() => signIn(page, userName, password, buildShowDialog)}
+              onPress={pressLogin}
             />
             {notice && INFORMATION_NOTICES.includes(notice) ? (
               <InfoBox {...NOTICES[notice]} />
@@ -132,13 +143,15 @@ export function Login() {
 interface FieldProps extends TextInputProps {
   icon: 'person-outline' | 'lock-outline';
   placeholder: string;
+  ref?: Ref<TextInputInstance>;
 }
 
-function Field({ icon, placeholder, ...input }: FieldProps) {
+function Field({ icon, placeholder, ref, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={24} color="#757575" />
       <TextInput
+        ref={ref}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
         style={styles.input}

@@ -95,6 +95,8 @@ function loadController(attempt: Attempt): void {
   signInView.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(attempt.page),
     onTopFrameNavigation: ignoreReport,
+    // The check's view is never seen: nothing it refuses is the user's link.
+    onLinkRefused: ignoreReport,
     onPageStarted: ignoreReport,
     onPageLanded: (address) => judge.pageLanded(address),
     onPageFinished: () => judge.pageFinished(),

@@ -53,6 +53,8 @@ export const de: Messages = {
     loading: 'Wird geladen',
     tryAgain: 'Erneut versuchen',
     needsApp: 'Das Portal öffnet sich in der App für Android oder iOS.',
+    blockedSite: (site) => `Links zu ${site} öffnen sich nicht in dieser App.`,
+    refusedScheme: 'Dieser Link gehört zu einer anderen App und öffnet sich hier nicht.',
   },
   lock: {
     locked: 'Portal gesperrt',

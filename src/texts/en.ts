@@ -49,6 +49,8 @@ export const en = {
     loading: 'Loading',
     tryAgain: 'Try again',
     needsApp: 'The portal opens in the Android or iOS app.',
+    blockedSite: (site: string) => `Links to ${site} do not open in this app.`,
+    refusedScheme: 'This link is for another app and does not open here.',
   },
   lock: {
     locked: 'Portal locked',

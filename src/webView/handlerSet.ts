@@ -1,4 +1,4 @@
-import type { NavigationVerdict } from './navigationPolicy';
+import type { NavigationVerdict, RefusedLink } from './navigationPolicy';
 import type { LoadError } from './webViewEvents';
 
 /** The reports of a web view; a newer set replaces the older one. */
@@ -6,6 +6,8 @@ export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
   /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
   onTopFrameNavigation(address: string): void;
+  /** A link the user followed in the main frame, or a new window, was refused: nothing opened. */
+  onLinkRefused(why: RefusedLink, address: string): void;
   onPageStarted(address: string): void;
   /**
    * The main document of a load has committed at this address, before any of its scripts ran:

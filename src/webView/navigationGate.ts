@@ -5,6 +5,18 @@ import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
 
+/** iOS's navigation types of what the user asked for: a link, a form sent. */
+const USER_NAVIGATIONS = ['click', 'formsubmit'];
+
+/**
+ * Whether the user asked for the navigation. iOS's "other" is a page's script, a refresh, or a
+ * load of the app's own; Android's requests do not say what started them (the library passes on
+ * neither the request's gesture nor its redirect, RNCWebViewClient.java:135-139), and each is taken
+ * for the user's.
+ */
+const askedByUser = (navigationType: string | undefined) =>
+  navigationType === undefined || USER_NAVIGATIONS.includes(navigationType);
+
 /**
  * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
  * handler set, links for other apps among them; those go to their apps, and the rest meets the
@@ -24,9 +36,15 @@ export class NavigationGate {
     // upload made twice. The user sends a form, never a reload.
     if (navigationType === FORM_RESUBMISSION) return false;
     const verdict = this.reports()?.onNavigationRequest(address) ?? 'allow';
-    const allowed = routeLink(address) === 'webView' && verdict === 'allow';
-    // iOS also asks about each frame's navigations; Android's requests carry no frame.
-    if (allowed && isTopFrame) this.reports()?.onTopFrameNavigation(address);
+    const route = routeLink(address);
+    const allowed = route === 'webView' && verdict === 'allow';
+    // iOS also asks about each frame's navigations; Android's requests carry no frame. A frame's
+    // refusal leaves the page the user opened in place, and says nothing.
+    if (!isTopFrame) return allowed;
+    if (allowed) this.reports()?.onTopFrameNavigation(address);
+    else if (route !== 'otherApp' && askedByUser(navigationType)) {
+      this.reports()?.onLinkRefused(route === 'refused' ? 'refusedScheme' : 'blockedSite', address);
+    }
     return allowed;
   }
 

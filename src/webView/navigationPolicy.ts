@@ -20,6 +20,9 @@ const WEB_VIEW_SCHEMES = ['http', 'https', 'about', 'data', 'blob'];
 /** Links the app hands to the dialler, mail and messages apps; no other app gets one. */
 const OTHER_APP_SCHEMES = ['tel', 'mailto', 'sms'];
 
+/** Why a link opened nothing: its site is refused (YouTube), or its app may not be started. */
+export type RefusedLink = 'blockedSite' | 'refusedScheme';
+
 /** Where a requested address goes: the web view loads it, an app of the phone opens it, or none. */
 export type LinkRoute = 'webView' | 'otherApp' | 'refused';
 

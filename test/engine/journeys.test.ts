@@ -151,11 +151,12 @@ describe('browsing the portal', () => {
       'onShouldStartLoadWithRequest',
     ],
     ['a link for a new window', 'a[href^="https://www.youtube.com/"][target]', 'onOpenWindow'],
-  ])('refuses YouTube as %s', async (_, link, asked) => {
+  ])('refuses YouTube as %s, and says why', async (_, link, asked) => {
     const app = await signedIn();
     const askedBefore = engine().handed(asked);
     tap(link);
     await until(app, `the app to be asked (${asked})`, () => engine().handed(asked) > askedBefore);
+    expect(ui(app).shows('Links to www.youtube.com do not open in this app.')).toBe(true);
     await engine().quiet(app);
     expect(engine().addressOf(PORTAL)).toBe(page('home.aspx'));
   });
@@ -198,6 +199,7 @@ describe('browsing the portal', () => {
     expect(linking.openURL).toHaveBeenCalledWith('tel:+15550100');
     await engine().quiet(app);
     expect(ui(app).shows('Portal unreachable')).toBe(false);
+    expect(app.rtl.screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows a progress bar while a slow page loads', async () => {

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextInputProps } from 'react-native';
 
 import type { LaunchedApp } from './app';
 
@@ -10,6 +10,12 @@ export interface Ui {
   fieldValue(placeholder: string): string;
   isObscured(placeholder: string): boolean;
   type(placeholder: string, text: string): Promise<void>;
+  /** The key the keyboard shows in place of return for the field: "next", "go", … */
+  returnKey(placeholder: string): string | undefined;
+  /** The keyboard's return key, pressed in the field. */
+  submit(placeholder: string): Promise<void>;
+  /** The placeholder of the field that has the focus, if any. */
+  focusedField(): string | undefined;
   press(text: string): Promise<void>;
   /** Types both fields and presses "LOGIN"; gives the hidden web view that runs the check. */
   pressLogin(userName: string, password: string): Promise<ReturnType<LaunchedApp['webView']>>;
@@ -51,6 +57,19 @@ function nativeDriver(app: LaunchedApp): Driver {
       await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
       await app.settle();
     },
+    returnKey: (placeholder) => screen.getByPlaceholderText(placeholder).props.returnKeyType,
+    async submit(placeholder) {
+      const field = screen.getByPlaceholderText(placeholder);
+      await fireEvent(field, 'submitEditing', { nativeEvent: { text: field.props.value } });
+      await app.settle();
+    },
+    focusedField() {
+      // React Native's test preset stands in for the native focus() of every field with one mock,
+      // which records the field of each call.
+      const { focus } = require('react-native').TextInput.prototype as { focus: jest.Mock };
+      return (focus.mock.contexts.at(-1) as { props: TextInputProps } | undefined)?.props
+        .placeholder;
+    },
     async press(text) {
       await fireEvent.press(screen.getByText(text));
       await app.settle();
@@ -71,6 +90,12 @@ function webDriver(app: LaunchedApp): Driver {
       fireEvent.change(input(placeholder), { target: { value: text } });
       await app.settle();
     },
+    returnKey: (placeholder) => input(placeholder).getAttribute('enterkeyhint') ?? undefined,
+    async submit(placeholder) {
+      fireEvent.keyDown(input(placeholder), { key: 'Enter' });
+      await app.settle();
+    },
+    focusedField: () => (document.activeElement as HTMLInputElement | null)?.placeholder,
     async press(text) {
       fireEvent.click(screen.getByText(text));
       await app.settle();
