@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
 import { linkedPathPrefix, readOrigin } from './src/portal/addressRules.ts';
 import { contrastWarnings, readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
+import { en } from './src/texts/en.ts';
+import { LANGUAGES } from './src/texts/languages.ts';
 
 // Build settings, each read from the environment (eas.json sets them per build profile). The
 // placeholders let a new checkout start without any of them; a production build refuses them.
@@ -143,15 +145,13 @@ const UNUSED_ANDROID_PERMISSIONS = [
 const STORAGE_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LAST_API_THAT_NEEDS_STORAGE = 28;
 
-/** What iOS shows when a portal form's file field asks for the camera, photos or microphone. */
-const UPLOAD_USAGE_TEXTS = {
-  NSCameraUsageDescription: 'Lets you take a photo to attach to a portal form.',
-  NSPhotoLibraryUsageDescription: 'Lets you choose a photo to attach to a portal form.',
-  NSMicrophoneUsageDescription: 'Lets you record a video with sound to attach to a portal form.',
-};
-
-/** What iOS shows the first time the app asks for Face ID. */
-const FACE_ID_USAGE_TEXT = 'Lets you unlock the portal with Face ID.';
+/** The texts iOS shows on the app's behalf, in each other language the app speaks. */
+const iosLocales = () =>
+  Object.fromEntries(
+    Object.entries(LANGUAGES)
+      .filter(([code]) => code !== 'en')
+      .map(([code, messages]) => [code, { ios: messages.iosUsage }]),
+  );
 
 /** Expo prints a config error by its message alone, once, without a stack. */
 class ConfigError extends Error {
@@ -260,7 +260,9 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
         config: { usesNonExemptEncryption: false },
         infoPlist: {
           LSApplicationQueriesSchemes: EXTERNAL_SCHEMES,
-          ...UPLOAD_USAGE_TEXTS,
+          // What iOS shows when a portal form's file field asks for the camera, photos or
+          // microphone, and the unlock for Face ID.
+          ...en.iosUsage,
           'UISupportedInterfaceOrientations~ipad': [
             'UIInterfaceOrientationPortrait',
             'UIInterfaceOrientationPortraitUpsideDown',
@@ -276,6 +278,7 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
           backgroundColor: owner.THEME_COLOR,
         },
       },
+      locales: iosLocales(),
       web: { favicon: './assets/images/icon.png' },
       plugins: [
         'expo-font',
@@ -286,9 +289,9 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
         // Both libraries write the one Face ID text of the app; the store's own would delete it.
         [
           'expo-secure-store',
-          { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE_TEXT },
+          { configureAndroidBackup: true, faceIDPermission: en.iosUsage.NSFaceIDUsageDescription },
         ],
-        ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE_TEXT }],
+        ['expo-local-authentication', { faceIDPermission: en.iosUsage.NSFaceIDUsageDescription }],
         [
           'expo-splash-screen',
           {

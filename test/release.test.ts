@@ -17,6 +17,23 @@ function prebuildConfig(settings: Record<string, string> = {}) {
 }
 
 /**
+ * The texts of each other language that the config hands the prebuild, which writes them into
+ * iOS's <code>.lproj/InfoPlist.strings.
+ */
+function configuredLocales(): Record<string, Record<string, string>> {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: PROJECT,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  const { locales } = JSON.parse(run.stdout) as { locales: Record<string, { ios: object }> };
+  return Object.fromEntries(
+    Object.entries(locales).map(([code, texts]) => [code, texts.ios as Record<string, string>]),
+  );
+}
+
+/**
  * The Android project a prebuild generates, from Expo's own template, in a copy of the project:
  * the activity's code is not part of the introspection.
  */
@@ -161,5 +178,14 @@ describe('a release', () => {
       NSMicrophoneUsageDescription:
         'Lets you record a video with sound to attach to a portal form.',
     });
+  });
+
+  it('says it in German too, for every text iOS shows on its behalf', () => {
+    const usageTexts = Object.keys(ios.infoPlist).filter((key) => key.endsWith('UsageDescription'));
+    const german = configuredLocales().de;
+    expect(Object.keys(german).sort()).toEqual(usageTexts.sort());
+    expect(german.NSCameraUsageDescription).toBe(
+      'Damit Sie ein Foto aufnehmen und einem Portalformular anhängen können.',
+    );
   });
 });

@@ -1,5 +1,5 @@
 // Every text the app shows, in German.
-import type { Messages } from './en';
+import type { Messages } from './en.ts';
 
 export const de: Messages = {
   signIn: {
@@ -71,6 +71,15 @@ export const de: Messages = {
     faceUnlock: 'Gesichtserkennung',
     irisUnlock: 'Iriserkennung',
     either: (first, second) => `${first} oder ${second}`,
+  },
+  iosUsage: {
+    NSCameraUsageDescription:
+      'Damit Sie ein Foto aufnehmen und einem Portalformular anhängen können.',
+    NSPhotoLibraryUsageDescription:
+      'Damit Sie ein Foto auswählen und einem Portalformular anhängen können.',
+    NSMicrophoneUsageDescription:
+      'Damit Sie ein Video mit Ton aufnehmen und einem Portalformular anhängen können.',
+    NSFaceIDUsageDescription: 'Damit Sie das Portal mit Face ID entsperren können.',
   },
   documents: {
     tooLarge: (megabytes) =>

@@ -1,4 +1,6 @@
 // Every text the app shows, in English: the table each other language follows, key for key.
+// Node reads it too, for the texts iOS shows on the app's behalf (app.config.ts): it imports
+// nothing.
 
 export const en = {
   signIn: {
@@ -68,6 +70,13 @@ export const en = {
     faceUnlock: 'face unlock',
     irisUnlock: 'iris unlock',
     either: (first: string, second: string) => `${first} or ${second}`,
+  },
+  /** What iOS shows when it asks the user on the app's behalf, by their Info.plist keys. */
+  iosUsage: {
+    NSCameraUsageDescription: 'Lets you take a photo to attach to a portal form.',
+    NSPhotoLibraryUsageDescription: 'Lets you choose a photo to attach to a portal form.',
+    NSMicrophoneUsageDescription: 'Lets you record a video with sound to attach to a portal form.',
+    NSFaceIDUsageDescription: 'Lets you unlock the portal with Face ID.',
   },
   documents: {
     tooLarge: (megabytes: number) =>
