@@ -18,7 +18,8 @@ import { openLinksIn, takeWaitingPage } from './portalLinks';
 import { endPortalSession } from './portalSignOut';
 import { RequestTrail } from './requestTrail';
 import { SignInLoadJudge } from '../shared/signInLoadJudge';
-import { sharedValues, signedOut } from '../shared/values';
+import { formNotSentAgain, sharedValues, signedOut } from '../shared/values';
+import { askToSendFormAgain } from '../ui/sendFormAgainDialog';
 
 /**
  * The portal's web view; it and its handler set outlive every portal page. A dead content
@@ -293,6 +294,14 @@ function loadPortal(
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
       outcomes.failed('unreachable', error.url);
+    },
+    onFormResubmission: () => {
+      askToSendFormAgain()
+        .then((send) => {
+          portal.formResubmissionAnswered(send);
+          if (!send) page.update(() => formNotSentAgain(portal.canGoBack(), portal.canGoForward()));
+        })
+        .catch(logFailure('Asking to send a form again'));
     },
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its
