@@ -363,6 +363,31 @@ describeNative('the portal page', () => {
         await answer(app, 'Send');
         expect(sentCommands(app)).toEqual([]);
       });
+
+      onAndroid.each(WAYS.slice(0, 2))(
+        'says that a page %s could not show again answered a form, and offers Back',
+        async (_, stepsThere, __, ___, atTheAnswer) => {
+          const { app, portal } = await onTheFormsAnswer();
+          await stepsThere(app, portal);
+          await portal.stepToUncachedFormAnswer(UPLOAD, atTheAnswer);
+          expect(ui(app).shows('Answer to a form')).toBe(true);
+          expect(
+            ui(app).shows(
+              'This page was the answer to a form. Showing it again would send the form again, ' +
+                'which the app does not do. Go back to the page before it.',
+            ),
+          ).toBe(true);
+          expect(ui(app).shows('Portal unreachable')).toBe(false);
+          expect(ui(app).shows('Try again')).toBe(false);
+          expect(app.rtl.screen.getByTestId('portal-failure').props.refreshControl).toBeUndefined();
+
+          const sentBefore = sentCommands(app);
+          await ui(app).press('Back');
+          expect(sentCommands(app)).toEqual([...sentBefore, 'goBack']);
+          await portal.pageStarts(PORTAL_HOME, FORWARD_ONLY);
+          expect(ui(app).shows('Answer to a form')).toBe(false);
+        },
+      );
     });
   });
 

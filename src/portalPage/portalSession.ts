@@ -293,7 +293,7 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      outcomes.failed('unreachable', error.url);
+      outcomes.failed(error.formAnswer ? 'formAnswer' : 'unreachable', error.url);
     },
     onFormResubmission: () => {
       askToSendFormAgain()

@@ -1,8 +1,12 @@
 import { hasNoConnection } from './connectionState';
 
-/** What the sign-in page can say in place of its error box, besides a refused sign-in. */
+/**
+ * What the sign-in page can say in place of its error box, besides a refused sign-in, and what
+ * the portal page's failure view says.
+ */
 export type Notice =
   | 'unreachable'
+  | 'formAnswer'
   | 'offline'
   | 'portalError'
   | 'storeUnavailable'
@@ -14,6 +18,12 @@ export const NOTICES: Record<Notice, { title: string; text: string }> = {
   unreachable: {
     title: 'Portal unreachable',
     text: 'The portal could not be reached. Check the connection and try again.',
+  },
+  formAnswer: {
+    title: 'Answer to a form',
+    text:
+      'This page was the answer to a form. Showing it again would send the form again, which ' +
+      'the app does not do. Go back to the page before it.',
   },
   offline: {
     title: 'No connection',

@@ -13,7 +13,7 @@ import { ScriptlessPages } from './scriptlessPages';
 import { SignOfLife } from './signOfLife';
 import { ViewHistory } from './viewHistory';
 import { Visits, type ViewSource } from './visits';
-import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
+import type { FailureReport, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
 export type { DocumentEvent } from './documentsChannel';
 export type { HandlerSet } from './handlerSet';
@@ -310,8 +310,8 @@ export class BrowserController {
     this.handle(this.adapter.progressed(report));
   }
 
-  loadFailed(page: PageReport, error: LoadError): void {
-    this.handle(this.adapter.failed(page, error));
+  loadFailed(report: FailureReport): void {
+    this.handle(this.adapter.failed(report));
   }
 
   /** What the page did, as the platform's adapter reads the library's events. */

@@ -314,6 +314,31 @@ describe('browsing the portal', () => {
     expect(verdicts()).toEqual([false, false, true]);
   });
 
+  it("steps Back to a form's answer as its engine can, sending no form unasked", async () => {
+    const app = await onTheUploadsAnswer();
+    const verdicts = resubmissionVerdicts();
+    tap('a[href="/velmora/home.aspx"]');
+    await portalOn(app, page('home.aspx'));
+    await engine().quiet(app);
+    await press(app, 'Back');
+    if (Platform.OS === 'ios') {
+      // WebKit still holds the answer, and shows it again from its cache.
+      await portalOn(app, page('upload.aspx'));
+      await engine().quiet(app);
+      expect(dialogs()).toEqual([]);
+      expect(verdicts()).toEqual([]);
+      return;
+    }
+    // Chromium takes a step to a POST's answer from its cache alone, which keeps no page served
+    // with no-store: its error page stands in the answer's place.
+    await shown(app, 'Answer to a form');
+    expect(engine().handed('onLoadingError')).toBe(1);
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    await ui(app).press('Back');
+    await portalOn(app, page('documents.aspx'));
+    await until(app, 'the failure view to go', () => !ui(app).shows('Answer to a form'));
+  });
+
   async function onDocumentsPage() {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');

@@ -289,6 +289,20 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
+     * Android: a step back or forward to a page that answered a POST, which Chromium takes from
+     * its cache alone; the WebView sends no form again (the library overrides no
+     * onFormResubmission). A page the cache does not hold (no-store) fails as any load does
+     * (RNCWebViewClient.java:229-249): its error page commits at its address, with Chromium's
+     * net::ERR_CACHE_MISS and WebViewClient.ERROR_UNKNOWN, the code of an error without one of
+     * its own.
+     */
+    async stepToUncachedFormAnswer(url: string, history: History): Promise<void> {
+      const error = { ...state(url, false, history), code: -1, description: 'net::ERR_CACHE_MISS' };
+      await this.pageStarts(url, history);
+      await fire(['onLoadingFinish', state(url, false, history)], ['onLoadingError', error]);
+    },
+
+    /**
      * A link within the page (#section, or pushState), from a page whose history stood at
      * `before`, to one where it stands at `after`. Android reports its start once it is in the
      * history; iOS reports the start with the history from before, and no finish follows.
