@@ -240,7 +240,7 @@ export function demoPortal({ delays = 'normal' }: DemoPortalOptions = {}): Middl
     if (signedIn && documentCase(page, request, response, wait)) return;
     if (page === '/velmora/upload.aspx' && request.method === 'POST' && signedIn) {
       receivedFiles(request)
-        .then((files) => send(response, 200, 'Received', files))
+        .then((files) => send(response, 200, 'Received', files + FROM_THE_ANSWER))
         .catch(() => send(response, 400, 'Not received', '<p>The form could not be read.</p>'));
       return;
     }
@@ -595,6 +595,9 @@ export const DOCUMENTS: Record<
     disposition: 'attachment',
   },
 };
+
+/** Where the upload's answer leads on, so that Back and Forward can step through it. */
+const FROM_THE_ANSWER = '<p><a href="/velmora/home.aspx">Home</a></p>';
 
 /** Reads an upload form's files and answers with their names and sizes. */
 async function receivedFiles(request: IncomingMessage): Promise<string> {

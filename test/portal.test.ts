@@ -315,6 +315,190 @@ describeNative('the portal page', () => {
       expect(app.exitApp).toHaveBeenCalledTimes(1);
       expect(app.rtl.screen.queryByTestId('portal-web-view')).not.toBeNull();
     });
+
+    describe('through a page that answered a form', () => {
+      const UPLOAD = `${ORIGIN}/velmora/upload.aspx`;
+      const NEWS = `${ORIGIN}/velmora/news.aspx`;
+      const BACK_ONLY = { canGoBack: true, canGoForward: false };
+      const FORWARD_ONLY = { canGoBack: false, canGoForward: true };
+      const dialogs = () => fakeDevice().dialogs;
+      const answer = async (app: LaunchedApp, choice: 'Send' | 'Cancel') => {
+        await app.rtl.act(() => dialogs().at(-1)!.press(choice));
+        await app.settle();
+      };
+      const buttonsShown = (app: LaunchedApp) => ({
+        Back: button(app, 'Back') !== null,
+        Forward: button(app, 'Forward') !== null,
+      });
+
+      /** Signed in, the home page sends a form, and the portal answers at the form's address. */
+      async function onTheFormsAnswer() {
+        const { app, portal } = await startInPortal();
+        await portal.submitForm(UPLOAD, BACK_ONLY);
+        return { app, portal };
+      }
+
+      /** Home, the form's answer, News: Back from News goes to the answer. */
+      async function backToTheAnswer(app: LaunchedApp, portal: Driver) {
+        await portal.clickLink(NEWS, BACK_ONLY);
+        await press(app, 'Back');
+      }
+
+      /** Home, the form's answer: Back from it to Home, then Forward to the answer again. */
+      async function forwardToTheAnswer(app: LaunchedApp, portal: Driver) {
+        await press(app, 'Back');
+        if (Platform.OS === 'ios') await portal.navigationRequest(PORTAL_HOME, 'backforward');
+        await portal.pageStarts(PORTAL_HOME, FORWARD_ONLY, 'backforward');
+        await portal.lands(PORTAL_HOME);
+        await portal.pageFinishes(PORTAL_HOME, FORWARD_ONLY);
+        await press(app, 'Forward');
+      }
+
+      // Each way the view comes to send the form again: the step it was asked for, or the
+      // reload of iOS's refresh control; the buttons its history gives once the user keeps the
+      // page, and its history at the answer.
+      const WAYS: [
+        string,
+        (app: LaunchedApp, portal: Driver) => Promise<void>,
+        string,
+        { Back: boolean; Forward: boolean },
+        { canGoBack: boolean; canGoForward: boolean },
+      ][] = [
+        [
+          'Back',
+          backToTheAnswer,
+          'goBack',
+          { Back: true, Forward: false },
+          { canGoBack: true, canGoForward: true },
+        ],
+        ['Forward', forwardToTheAnswer, 'goForward', { Back: false, Forward: true }, BACK_ONLY],
+        [
+          'a pull on the answer',
+          async () => {},
+          'reload',
+          { Back: true, Forward: false },
+          BACK_ONLY,
+        ],
+      ];
+
+      onIos.each(WAYS)(
+        'asks before %s sends the form again; Send takes that step again, let through once',
+        async (_, stepsThere, takenAgain) => {
+          const { app, portal } = await onTheFormsAnswer();
+          await stepsThere(app, portal);
+          const sentBefore = sentCommands(app);
+          expect(await portal.navigationRequest(UPLOAD, 'formresubmit')).toBe(false);
+          expect(dialogs()).toEqual([
+            expect.objectContaining({ title: 'Send the form again?', buttons: ['Cancel', 'Send'] }),
+          ]);
+
+          await answer(app, 'Send');
+          expect(sentCommands(app)).toEqual([...sentBefore, takenAgain]);
+          expect(await portal.resubmits(UPLOAD, BACK_ONLY)).toBe(true);
+          expect(dialogs()).toHaveLength(1);
+          // The user agreed to that one navigation: the next one asks again.
+          expect(await portal.navigationRequest(UPLOAD, 'formresubmit')).toBe(false);
+          expect(dialogs()).toHaveLength(2);
+        },
+      );
+
+      onIos.each(WAYS)(
+        'keeps the page on Cancel when %s would send the form again, both buttons true to its history',
+        async (_, stepsThere, __, buttons) => {
+          const { app, portal } = await onTheFormsAnswer();
+          await stepsThere(app, portal);
+          const sentBefore = sentCommands(app);
+          await portal.navigationRequest(UPLOAD, 'formresubmit');
+          await answer(app, 'Cancel');
+          expect(sentCommands(app)).toEqual(sentBefore);
+          expect(buttonsShown(app)).toEqual(buttons);
+          expect(portalLoads()).toEqual([SIGN_IN]);
+        },
+      );
+
+      onIos('shows the Back button for a form sent again, as for any request', async () => {
+        jest.spyOn(console, 'log').mockImplementation(() => {});
+        const { app, portal } = await openPortalOverSignIn();
+        await portal.load(FORGOT_PASSWORD);
+        // Back from the first page finds none, and hides the button.
+        await press(app, 'Back');
+        expect(button(app, 'Back')).toBeNull();
+        expect(await portal.navigationRequest(FORGOT_PASSWORD, 'formresubmit')).toBe(false);
+        expect(button(app, 'Back')).not.toBeNull();
+        // Kept, the page has no earlier one to go back to.
+        await answer(app, 'Cancel');
+        expect(buttonsShown(app)).toEqual({ Back: false, Forward: false });
+      });
+
+      const UNASKED: [string, (portal: Driver) => Promise<boolean>, number][] = [
+        [
+          "a frame's form sent again",
+          (portal) =>
+            portal.navigationRequest(
+              `${ORIGIN}/velmora/partner/frame.aspx`,
+              'formresubmit',
+              UPLOAD,
+            ),
+          0,
+        ],
+        [
+          "a form sent again by the page's own step back (history.back())",
+          async (portal) => {
+            await portal.clickLink(NEWS, BACK_ONLY);
+            return portal.navigationRequest(UPLOAD, 'formresubmit');
+          },
+          0,
+        ],
+        [
+          'a second reload of the answer while the user is asked about the first',
+          async (portal) => {
+            await portal.navigationRequest(UPLOAD, 'formresubmit');
+            return portal.navigationRequest(UPLOAD, 'formresubmit');
+          },
+          1,
+        ],
+      ];
+      onIos.each(UNASKED)('refuses without asking: %s', async (_, sendsAgain, questions) => {
+        const { portal } = await onTheFormsAnswer();
+        expect(await sendsAgain(portal)).toBe(false);
+        expect(dialogs()).toHaveLength(questions);
+      });
+
+      onIos('takes nothing again on Send once the page has moved on', async () => {
+        const { app, portal } = await onTheFormsAnswer();
+        await portal.navigationRequest(UPLOAD, 'formresubmit');
+        // The page's script goes on to News while the user is asked.
+        await portal.navigationRequest(NEWS, 'other');
+        await portal.pageStarts(NEWS, BACK_ONLY);
+        await answer(app, 'Send');
+        expect(sentCommands(app)).toEqual([]);
+      });
+
+      onAndroid.each(WAYS.slice(0, 2))(
+        'says that a page %s could not show again answered a form, and offers Back',
+        async (_, stepsThere, __, ___, atTheAnswer) => {
+          const { app, portal } = await onTheFormsAnswer();
+          await stepsThere(app, portal);
+          await portal.stepToUncachedFormAnswer(UPLOAD, atTheAnswer);
+          expect(ui(app).shows('Answer to a form')).toBe(true);
+          expect(
+            ui(app).shows(
+              'This page was the answer to a form. Showing it again would send the form again, ' +
+                'which the app does not do. Go back to the page before it.',
+            ),
+          ).toBe(true);
+          expect(ui(app).shows('Portal unreachable')).toBe(false);
+          expect(ui(app).shows('Try again')).toBe(false);
+          expect(app.rtl.screen.getByTestId('portal-failure').props.refreshControl).toBeUndefined();
+
+          const sentBefore = sentCommands(app);
+          await ui(app).press('Back');
+          expect(sentCommands(app)).toEqual([...sentBefore, 'goBack']);
+          await portal.pageStarts(PORTAL_HOME, FORWARD_ONLY);
+          expect(ui(app).shows('Answer to a form')).toBe(false);
+        },
+      );
+    });
   });
 
   it('opens once on top: an acceptance that lands while one is shown pushes nothing', async () => {

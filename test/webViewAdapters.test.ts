@@ -1,6 +1,7 @@
 import { createAdapter as androidAdapter } from '../src/webView/adapter.android';
 import { createAdapter as iosAdapter } from '../src/webView/adapter.ios';
 import type {
+  FailureReport,
   PageReport,
   ProgressReport,
   WebViewAdapter,
@@ -20,7 +21,7 @@ const BACK = { canGoBack: true, canGoForward: false };
 type Raw =
   | ['start' | 'finish', string, typeof NO_HISTORY?, string?]
   | ['progress', number, boolean]
-  | ['error', string]
+  | ['error', string, string?]
   | ['message', string, unknown];
 
 function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): WebViewEvent[] {
@@ -63,9 +64,9 @@ function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): W
           title: '',
           loading: false,
           code: -2,
-          description: 'net::ERR_NAME_NOT_RESOLVED',
-        }) as PageReport;
-        return adapter.failed(failed, { url: failed.url });
+          description: raw[2] ?? 'net::ERR_NAME_NOT_RESOLVED',
+        }) as FailureReport;
+        return adapter.failed(failed);
       }
       case 'message':
         return adapter.message(
@@ -99,6 +100,11 @@ describe('the Android adapter', () => {
       'names a failed load by its own address',
       [['error', NEWS]],
       [history(NO_HISTORY), { kind: 'failed', error: { url: NEWS } }],
+    ],
+    [
+      "tells a form's answer that the cache no longer holds, which the view will not send again",
+      [['error', NEWS, 'net::ERR_CACHE_MISS']],
+      [history(NO_HISTORY), { kind: 'failed', error: { url: NEWS, formAnswer: true } }],
     ],
     [
       "names a message's sender by its origin",

@@ -114,6 +114,31 @@ test("the browser's Back steps back through the portal's pages, then leaves the 
   await portalShows('Nothing new today.');
 });
 
+// A form sent with POST is a navigation of the frame's own, which leaves an entry in the
+// browser's history: this comes after the browser's Back has been tried.
+test("Back to a form's answer sends no form again: the failure view says so and goes back", async () => {
+  const uploads = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') uploads.push(request.url());
+  });
+  await portalFrame(page)
+    .getByRole('link', { name: /^Documents/ })
+    .click();
+  await portalFrame(page).getByRole('button', { name: 'Send' }).click();
+  await portalShows('files received.');
+  await portalFrame(page).getByRole('link', { name: 'Home', exact: true }).click();
+  await portalShows('Nothing new today.');
+  await press('Back');
+  await page.getByText('Answer to a form', { exact: true }).waitFor();
+  // The app bar's Back is an icon; the failure view's has its word.
+  await page.getByText('Back', { exact: true }).click();
+  await page.getByText('Answer to a form', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await frameAddress(page), `${preview.origin}/velmora/documents.aspx`);
+  assert.deepEqual(uploads, [`${preview.origin}/velmora/upload.aspx`]);
+  await portalFrame(page).getByRole('link', { name: 'Home', exact: true }).click();
+  await portalShows('Nothing new today.');
+});
+
 test('"Sign out" brings the sign-in page back, and a restart stays there', async () => {
   await portalFrame(page).getByRole('link', { name: 'Sign out' }).click();
   await signInPage(page);

@@ -121,7 +121,7 @@ export function Home() {
           <Text style={styles.message}>{texts.portalPage.needsApp}</Text>
         )}
         {covered && <View style={styles.cover} testID="portal-cover" />}
-        {failure && <FailureView notice={failure} onRetry={portalPage.retry} />}
+        {failure && <FailureView notice={failure} onRetry={portalPage.retry} onBack={onBack} />}
         {(progress !== undefined || covered) && (
           <ProgressBar percent={progress ?? COVERED_PROGRESS} />
         )}
@@ -142,26 +142,35 @@ export function Home() {
 interface FailureViewProps {
   notice: Notice;
   onRetry: () => void;
+  onBack: () => void;
 }
 
 /**
  * The portal page could not be shown: says why in the app's own words, and offers to try again,
  * also by the pull that refreshes the page. The progress bar shows the load, so the pull's own
- * spinner goes at once.
+ * spinner goes at once. A form's answer that the web view will not send again cannot be tried
+ * again: the view offers Back instead.
  */
-function FailureView({ notice, onRetry }: FailureViewProps) {
+function FailureView({ notice, onRetry, onBack }: FailureViewProps) {
   const { title, text } = NOTICES[notice];
+  const formAnswer = notice === 'formAnswer';
   return (
     <ScrollView
       style={styles.failure}
       contentContainerStyle={styles.failureContent}
       testID="portal-failure"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRetry} />}
+      refreshControl={
+        formAnswer ? undefined : <RefreshControl refreshing={false} onRefresh={onRetry} />
+      }
     >
-      <MaterialIcons name="cloud-off" size={48} color={themeColor} />
+      <MaterialIcons name={formAnswer ? 'history' : 'cloud-off'} size={48} color={themeColor} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.message}>{text}</Text>
-      <GreenButton label={texts.portalPage.tryAgain} style={styles.retry} onPress={onRetry} />
+      {formAnswer ? (
+        <GreenButton label={texts.portalPage.back} style={styles.retry} onPress={onBack} />
+      ) : (
+        <GreenButton label={texts.portalPage.tryAgain} style={styles.retry} onPress={onRetry} />
+      )}
     </ScrollView>
   );
 }

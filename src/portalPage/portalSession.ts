@@ -19,8 +19,9 @@ import { openLinksIn, takeWaitingPage } from './portalLinks';
 import { endPortalSession } from './portalSignOut';
 import { RequestTrail } from './requestTrail';
 import { SignInLoadJudge } from '../shared/signInLoadJudge';
-import { sharedValues, signedOut } from '../shared/values';
+import { formNotSentAgain, sharedValues, signedOut } from '../shared/values';
 import { texts } from '../texts/texts';
+import { askToSendFormAgain } from '../ui/sendFormAgainDialog';
 
 /**
  * The portal's web view; it and its handler set outlive every portal page. A dead content
@@ -303,7 +304,15 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      outcomes.failed('unreachable', error.url);
+      outcomes.failed(error.formAnswer ? 'formAnswer' : 'unreachable', error.url);
+    },
+    onFormResubmission: () => {
+      askToSendFormAgain()
+        .then((send) => {
+          portal.formResubmissionAnswered(send);
+          if (!send) page.update(() => formNotSentAgain(portal.canGoBack(), portal.canGoForward()));
+        })
+        .catch(logFailure('Asking to send a form again'));
     },
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its

@@ -53,6 +53,7 @@ export function endPortalSession(): void {
     onPageFinished: answered,
     onProgress: ignoreReport,
     onWebResourceError: answered,
+    onFormResubmission: ignoreReport,
   });
   signOutView.open(signOutAddress);
 }

@@ -1,9 +1,13 @@
 import { texts } from '../texts/texts';
 import { hasNoConnection } from './connectionState';
 
-/** What the sign-in page can say in place of its error box, besides a refused sign-in. */
+/**
+ * What the sign-in page can say in place of its error box, besides a refused sign-in, and what
+ * the portal page's failure view says.
+ */
 export type Notice =
   | 'unreachable'
+  | 'formAnswer'
   | 'offline'
   | 'portalError'
   | 'storeUnavailable'

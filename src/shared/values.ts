@@ -78,6 +78,15 @@ export function foundNoEarlierPage(): void {
   values.showBackButton = false;
 }
 
+/**
+ * The user kept the page rather than send its form again: the buttons show the history the web
+ * view last reported, not the step that was refused.
+ */
+export function formNotSentAgain(canGoBack: boolean, canGoForward: boolean): void {
+  values.showBackButton = canGoBack;
+  values.showForwardButton = canGoForward;
+}
+
 /** The portal page had no later page to step forward to. */
 export function foundNoLaterPage(): void {
   values.showForwardButton = false;

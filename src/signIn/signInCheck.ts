@@ -102,6 +102,8 @@ function loadController(attempt: Attempt): void {
     onPageFinished: () => judge.pageFinished(),
     onProgress: ignoreReport,
     onWebResourceError: (error) => judge.loadFailed(error),
+    // A hidden view sends no form again: nobody is there to agree.
+    onFormResubmission: ignoreReport,
   });
   // Each check in a new web view: nothing of an earlier check's page is left in it.
   signInView.open(attempt.address);

@@ -16,6 +16,12 @@ export const de: Messages = {
       title: 'Portal nicht erreichbar',
       text: 'Das Portal war nicht erreichbar. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
     },
+    formAnswer: {
+      title: 'Antwort auf ein Formular',
+      text:
+        'Diese Seite war die Antwort auf ein Formular. Sie erneut zu zeigen, würde das Formular ' +
+        'noch einmal senden, und das tut die App nicht. Gehen Sie zur Seite davor zurück.',
+    },
     offline: {
       title: 'Keine Verbindung',
       text: 'Dieses Gerät ist mit keinem Netzwerk verbunden. Verbinden Sie es und versuchen Sie es erneut.',
@@ -71,6 +77,15 @@ export const de: Messages = {
     faceUnlock: 'Gesichtserkennung',
     irisUnlock: 'Iriserkennung',
     either: (first, second) => `${first} oder ${second}`,
+  },
+  sendFormAgain: {
+    title: 'Formular erneut senden?',
+    text:
+      'Diese Seite ist die Antwort auf ein Formular. Um sie erneut zu zeigen, wird das Formular ' +
+      'noch einmal an das Portal gesendet, und was es bewirkt hat (ein Upload, ein Antrag), ' +
+      'geschieht vielleicht zweimal.',
+    cancel: 'Abbrechen',
+    send: 'Senden',
   },
   iosUsage: {
     NSCameraUsageDescription:

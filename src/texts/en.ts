@@ -17,6 +17,12 @@ export const en = {
       title: 'Portal unreachable',
       text: 'The portal could not be reached. Check the connection and try again.',
     },
+    formAnswer: {
+      title: 'Answer to a form',
+      text:
+        'This page was the answer to a form. Showing it again would send the form again, which ' +
+        'the app does not do. Go back to the page before it.',
+    },
     offline: {
       title: 'No connection',
       text: 'This device is not connected to a network. Connect it and try again.',
@@ -70,6 +76,14 @@ export const en = {
     faceUnlock: 'face unlock',
     irisUnlock: 'iris unlock',
     either: (first: string, second: string) => `${first} or ${second}`,
+  },
+  sendFormAgain: {
+    title: 'Send the form again?',
+    text:
+      'This page is the answer to a form. To show it again, the form is sent to the portal ' +
+      'again, and what it did (an upload, a request) may be done twice.',
+    cancel: 'Cancel',
+    send: 'Send',
   },
   /** What iOS shows when it asks the user on the app's behalf, by their Info.plist keys. */
   iosUsage: {

@@ -2,6 +2,7 @@ import { Signal, useSignal } from '../lib/signal';
 import { createAdapter } from './adapter';
 import { CrashBudget } from './crashBudget';
 import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
+import { FormResubmissions, type HistoryStep } from './formResubmissions';
 import type { HandlerSet } from './handlerSet';
 import { NavigationGate } from './navigationGate';
 import { routeLink, schemeOf } from './navigationPolicy';
@@ -12,7 +13,7 @@ import { ScriptlessPages } from './scriptlessPages';
 import { SignOfLife } from './signOfLife';
 import { ViewHistory } from './viewHistory';
 import { Visits, type ViewSource } from './visits';
-import type { LoadError, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
+import type { FailureReport, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
 
 export type { DocumentEvent } from './documentsChannel';
 export type { HandlerSet } from './handlerSet';
@@ -44,7 +45,13 @@ export class BrowserController {
   private readonly scriptlessPages = new ScriptlessPages();
   private readonly crashBudget: CrashBudget;
   private readonly navigationTypes = new NavigationTypes();
-  private readonly navigationGate = new NavigationGate(this.navigationTypes, () => this.reports);
+  private readonly resubmissions = new FormResubmissions();
+  private readonly navigationGate = new NavigationGate(
+    this.navigationTypes,
+    this.resubmissions,
+    () => this.reports,
+    () => this.visits.shownAddress,
+  );
   private readonly documents: DocumentsChannel;
   /** The platform's reading of the library's events, which differ in order and fields. */
   private readonly adapter = createAdapter();
@@ -74,6 +81,7 @@ export class BrowserController {
     requireScheme(address);
     this.visits.open(address, incognito);
     this.history.forget();
+    this.resubmissions.forget();
     this.adapter.viewOpened();
     this.documents.viewOpened();
     this.scriptlessPages.clear();
@@ -111,6 +119,7 @@ export class BrowserController {
   /** Takes the page away: the web view is removed and reports nothing more. */
   unload(): void {
     this.visits.end();
+    this.resubmissions.forget();
     this.sourceChanged();
   }
 
@@ -201,11 +210,33 @@ export class BrowserController {
   }
 
   goBack(): void {
-    this.liveView?.goBack();
+    this.step('goBack');
   }
 
   goForward(): void {
-    this.liveView?.goForward();
+    this.step('goForward');
+  }
+
+  private step(step: HistoryStep): void {
+    const webView = this.liveView;
+    if (!webView) return;
+    this.resubmissions.stepTaken(step);
+    webView[step]();
+  }
+
+  /**
+   * The user's answer to a step or reload that would send a form again, which the view was
+   * refused: Send takes that step or reload again and lets it through, once; Cancel leaves the
+   * page as it is.
+   */
+  formResubmissionAnswered(send: boolean): void {
+    const resend = this.resubmissions.answered(send);
+    if (resend === 'reload') {
+      this.signOfLife.cancel();
+      this.liveView?.reload();
+    } else if (resend !== undefined) {
+      this.step(resend);
+    }
   }
 
   /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
@@ -279,8 +310,8 @@ export class BrowserController {
     this.handle(this.adapter.progressed(report));
   }
 
-  loadFailed(page: PageReport, error: LoadError): void {
-    this.handle(this.adapter.failed(page, error));
+  loadFailed(report: FailureReport): void {
+    this.handle(this.adapter.failed(report));
   }
 
   /** What the page did, as the platform's adapter reads the library's events. */
@@ -291,6 +322,7 @@ export class BrowserController {
           this.history.reported(event.canGoBack, event.canGoForward);
           break;
         case 'started':
+          this.resubmissions.moved(true);
           this.reports?.onPageStarted(event.address);
           break;
         case 'landed':
@@ -301,6 +333,7 @@ export class BrowserController {
           this.reports?.onPageLanded(event.address);
           break;
         case 'finished':
+          this.resubmissions.moved(false);
           this.visits.finished(event.address);
           this.signOfLife.cancel();
           // The history shim's reports of a page changing its own address come as finishes too:

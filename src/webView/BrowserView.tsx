@@ -67,7 +67,7 @@ export function BrowserView({
       onError={(event) => {
         // The page that shows the view says what failed, in the app's own words.
         event.preventDefault();
-        controller.loadFailed(event.nativeEvent, { url: event.nativeEvent.url });
+        controller.loadFailed(event.nativeEvent);
       }}
       onHttpError={({ nativeEvent }) =>
         controller.reports?.onWebResourceError({

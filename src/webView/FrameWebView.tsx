@@ -4,6 +4,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { errorText } from '../lib/log';
 import { originOf } from './origins';
+import { FORM_ANSWER_NOT_CACHED } from './webViewEvents';
 
 /** What the app asks of a web view; the frame answers for itself. */
 export interface FrameHandle {
@@ -27,6 +28,8 @@ interface FrameReport {
 
 /** Chromium's code for a host that cannot be reached, which Android's web view reports as well. */
 const HOST_LOOKUP_FAILED = -2;
+/** Android's code for an error it has no code of its own for. */
+const UNKNOWN_ERROR = -1;
 /** The share of the bar a navigation shows until its page has loaded. */
 const STARTED_PROGRESS = 0.1;
 
@@ -36,17 +39,25 @@ const SAME_WINDOW = ['', '_self', '_parent', '_top'];
 /** The address without its #fragment: two that differ only there are one document. */
 const documentOf = (address: string) => address.split('#')[0];
 
+/** A page of the frame's history, and whether it answered a form sent with POST. */
+interface FramePage {
+  address: string;
+  formAnswer: boolean;
+}
+
 /**
  * The web preview's web view: an iframe on the app's own origin, so that it can read where each
  * load landed and ask the app about every link the user follows in it, as Android's web view
  * does. It keeps its own history of the pages it showed and walks it by replacing the frame's
  * page, so the browser's own history holds none of them. It reports what Android's does, in its
  * order: an HTTP error status before the start, a start, a finish, and an error for a page that
- * cannot be reached.
+ * cannot be reached. A walk sends no form again: a form's answer fails as on Android.
  */
 export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const history = useRef({ pages: [] as string[], at: -1 });
+  const history = useRef({ pages: [] as FramePage[], at: -1 });
+  /** Whether the page on its way answers a form the page sent with POST. */
+  const formSent = useRef(false);
   /** The history entry a Back or Forward is on its way to. */
   const walkingTo = useRef<number | undefined>(undefined);
   // The view is made anew for each load of the app's: the frame keeps its first address.
@@ -92,39 +103,43 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     }
   }
 
-  function recordPage(address: string): void {
+  function recordPage(address: string, formAnswer = false): void {
     const { pages, at } = history.current;
     if (walkingTo.current !== undefined) {
       history.current.at = walkingTo.current;
       walkingTo.current = undefined;
-    } else if (pages[at] !== address) {
-      history.current = { pages: [...pages.slice(0, at + 1), address], at: at + 1 };
+    } else if (pages[at]?.address !== address || formAnswer) {
+      history.current = { pages: [...pages.slice(0, at + 1), { address, formAnswer }], at: at + 1 };
     }
   }
 
   function loaded(): void {
     const address = shownAddress();
     if (address === 'about:blank') return;
-    const status = responseStatus();
+    const { status, redirected } = navigationTiming();
+    // An answer that redirected to a page of its own (post, redirect, get) is that page.
+    const formAnswer = formSent.current && !redirected;
+    formSent.current = false;
     if (status !== undefined && status >= 400) {
       latest.current.onHttpError?.(
         event({ ...report(address, false), statusCode: status, description: '' }),
       );
     }
-    recordPage(address);
+    recordPage(address, formAnswer);
     latest.current.onLoadStart?.(event(report(address, true)));
     latest.current.onLoad?.(event(report(address, false)));
     latest.current.onLoadProgress?.(event({ ...report(address, false), progress: 1 }));
     watchPage();
   }
 
-  function responseStatus(): number | undefined {
+  /** The page's HTTP status, and whether its request was redirected on the way. */
+  function navigationTiming(): { status?: number; redirected: boolean } {
     try {
       const [entry] = frameWindow()?.performance.getEntriesByType('navigation') ?? [];
-      const { responseStatus: status } = entry as PerformanceNavigationTiming;
-      return status || undefined;
+      const { responseStatus: status, redirectCount } = entry as PerformanceNavigationTiming;
+      return { status: status || undefined, redirected: redirectCount > 0 };
     } catch {
-      return undefined;
+      return { redirected: false };
     }
   }
 
@@ -200,7 +215,11 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     });
     view.addEventListener('submit', (submitted) => {
       const form = submitted.target as HTMLFormElement;
-      if (submitted.defaultPrevented || form.method.toLowerCase() !== 'get') return;
+      if (submitted.defaultPrevented) return;
+      if (form.method.toLowerCase() !== 'get') {
+        formSent.current = SAME_WINDOW.includes(form.target);
+        return;
+      }
       submitted.preventDefault();
       const fields = new FormData(form, submitted.submitter);
       const query = new URLSearchParams(fields as unknown as Record<string, string>).toString();
@@ -237,10 +256,31 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
 
   function walk(step: -1 | 1): void {
     const to = history.current.at + step;
-    const address = history.current.pages[to];
-    if (address === undefined) return;
+    const page = history.current.pages[to];
+    if (page === undefined) return;
+    if (page.formAnswer) {
+      formAnswerNotShown(to, page.address);
+      return;
+    }
     walkingTo.current = to;
-    go(address);
+    go(page.address);
+  }
+
+  /**
+   * A walk to a form's answer, which Android's web view takes from its cache alone and this
+   * frame could only ask for again without the form: its error stands in the answer's place.
+   */
+  function formAnswerNotShown(at: number, address: string): void {
+    history.current.at = at;
+    latest.current.onLoadStart?.(event(report(address, true)));
+    latest.current.onLoad?.(event(report(address, false)));
+    latest.current.onError?.(
+      event({
+        ...report(address, false),
+        code: UNKNOWN_ERROR,
+        description: FORM_ANSWER_NOT_CACHED,
+      }),
+    );
   }
 
   useImperativeHandle(ref, () => ({

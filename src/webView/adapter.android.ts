@@ -1,7 +1,8 @@
 import { senderOriginOf } from './origins';
 import {
   historyOf,
-  type LoadError,
+  FORM_ANSWER_NOT_CACHED,
+  type FailureReport,
   type ProgressReport,
   type WebViewAdapter,
 } from './webViewEvents';
@@ -10,7 +11,7 @@ import {
  * Android (and the web preview's frames, which report as Android does). onLoadingStart comes from
  * doUpdateVisitedHistory, once the main document has committed, with the history as it now is
  * (RNCWebViewClient.java:66-75): the start is the landing. A failed load commits an error page
- * at its address (onReceivedError, :229-249). onMessage names the sending frame by its origin
+ * at its address (onReceivedError, :229-249), whose description is Chromium's name of the error. onMessage names the sending frame by its origin
  * (RNCWebView.java:250-266).
  */
 export function createAdapter(): WebViewAdapter {
@@ -29,7 +30,16 @@ export function createAdapter(): WebViewAdapter {
     progressed: (report: ProgressReport) => [
       { kind: 'progress', percent: Math.round(report.progress * 100) },
     ],
-    failed: (page, error: LoadError) => [historyOf(page), { kind: 'failed', error }],
+    failed: (report: FailureReport) => [
+      historyOf(report),
+      {
+        kind: 'failed',
+        error: {
+          url: report.url,
+          ...(report.description === FORM_ANSWER_NOT_CACHED ? { formAnswer: true } : {}),
+        },
+      },
+    ],
     message: (senderUrl, data) => [
       { kind: 'message', senderOrigin: senderOriginOf(senderUrl), data },
     ],

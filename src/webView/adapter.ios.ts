@@ -3,7 +3,7 @@ import { senderOriginOf } from './origins';
 import {
   historyOf,
   withoutFragment,
-  type LoadError,
+  type FailureReport,
   type ProgressReport,
   type WebViewAdapter,
   type WebViewEvent,
@@ -83,11 +83,11 @@ export function createAdapter(): WebViewAdapter {
       events.push({ kind: 'progress', percent: Math.round(report.progress * 100) });
       return events;
     },
-    failed(page, error: LoadError) {
+    failed(report: FailureReport) {
       startedDocument = undefined;
       return [
-        historyOf(page),
-        { kind: 'failed', error: { ...error, url: requestedAddress ?? error.url } },
+        historyOf(report),
+        { kind: 'failed', error: { url: requestedAddress ?? report.url } },
       ];
     },
     message(senderUrl, data) {

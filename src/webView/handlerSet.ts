@@ -18,6 +18,12 @@ export interface HandlerSet {
   onPageFinished(address: string): void;
   onProgress(percent: number): void;
   onWebResourceError(error: LoadError): void;
+  /**
+   * A step back or forward to a page that answered a form, or a reload of one, would send the
+   * form again, and was refused: the controller takes it again once the user agrees
+   * (formResubmissionAnswered).
+   */
+  onFormResubmission(): void;
 }
 
 /** For the reports a handler set has no use for. */

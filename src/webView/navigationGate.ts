@@ -1,3 +1,4 @@
+import type { FormResubmissions } from './formResubmissions';
 import type { HandlerSet } from './handlerSet';
 import { routeLink } from './navigationPolicy';
 import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
@@ -19,33 +20,45 @@ const askedByUser = (navigationType: string | undefined) =>
 
 /**
  * Whether the web view may go ahead with a navigation it asks about. Every request reaches the
- * handler set, links for other apps among them; those go to their apps, and the rest meets the
- * handler set's policy. The answer is given at once: Android lets a load go ahead by itself when
- * its answer takes longer than 250 ms.
+ * handler set, links for other apps and forms sent again among them; those links go to their
+ * apps, the rest meets the handler set's policy, and a form sent again also waits for the user.
+ * The answer is given at once: Android lets a load go ahead by itself when its answer takes
+ * longer than 250 ms.
  */
 export class NavigationGate {
   constructor(
     private readonly navigationTypes: NavigationTypes,
+    private readonly resubmissions: FormResubmissions,
     /** The handler set installed when the request comes. */
     private readonly reports: () => HandlerSet | undefined,
+    /** The address of the page on show. */
+    private readonly shownAddress: () => string | undefined,
   ) {}
 
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
     if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
-    // A reload of a form's answer (iOS asks with "formresubmit") would send the form again: an
-    // upload made twice. The user sends a form, never a reload.
-    if (navigationType === FORM_RESUBMISSION) return false;
     const verdict = this.reports()?.onNavigationRequest(address) ?? 'allow';
     const route = routeLink(address);
     const allowed = route === 'webView' && verdict === 'allow';
     // iOS also asks about each frame's navigations; Android's requests carry no frame. A frame's
-    // refusal leaves the page the user opened in place, and says nothing.
-    if (!isTopFrame) return allowed;
-    if (allowed) this.reports()?.onTopFrameNavigation(address);
-    else if (route !== 'otherApp' && askedByUser(navigationType)) {
-      this.reports()?.onLinkRefused(route === 'refused' ? 'refusedScheme' : 'blockedSite', address);
+    // refusal leaves the page the user opened in place, and says nothing. A frame that would send
+    // its form again is refused: only the page's own step or reload is taken again, and the
+    // page's history step asks about the main frame first.
+    if (!isTopFrame) return allowed && navigationType !== FORM_RESUBMISSION;
+    if (!allowed) {
+      if (route !== 'otherApp' && askedByUser(navigationType)) {
+        this.reports()?.onLinkRefused(
+          route === 'refused' ? 'refusedScheme' : 'blockedSite',
+          address,
+        );
+      }
+      return false;
     }
-    return allowed;
+    const resubmission = this.resubmissions.request(address, navigationType, this.shownAddress());
+    if (resubmission === 'ask') this.reports()?.onFormResubmission();
+    if (resubmission !== 'go') return false;
+    this.reports()?.onTopFrameNavigation(address);
+    return true;
   }
 
   /**

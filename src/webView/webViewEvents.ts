@@ -14,12 +14,27 @@ export interface ProgressReport extends PageReport {
 }
 
 /**
+ * Chromium takes a step back or forward to a page that answered a POST from its cache alone, and
+ * Android's web view sends no form again (the library overrides no onFormResubmission): a page
+ * the cache does not hold (no-store) fails with this, and its error page stands in its history
+ * entry.
+ */
+export const FORM_ANSWER_NOT_CACHED = 'net::ERR_CACHE_MISS';
+
+/** A failed load as the web view reports it: what it says went wrong. */
+export interface FailureReport extends PageReport {
+  description: string;
+}
+
+/**
  * A load that failed: the address it was for. An answer with an HTTP error status (400 or above)
- * for the page itself carries that status.
+ * for the page itself carries that status; a page that answered a form, which the view would
+ * have to send again to show it, says so.
  */
 export interface LoadError {
   url: string;
   httpStatus?: number;
+  formAnswer?: true;
 }
 
 /**
@@ -65,7 +80,7 @@ export interface WebViewAdapter {
   started(page: PageReport): WebViewEvent[];
   finished(page: PageReport): WebViewEvent[];
   progressed(report: ProgressReport): WebViewEvent[];
-  failed(page: PageReport, error: LoadError): WebViewEvent[];
+  failed(report: FailureReport): WebViewEvent[];
   /** The library's onMessage: its url names the sending frame, by origin or by address. */
   message(senderUrl: string, data: string): WebViewEvent[];
 }

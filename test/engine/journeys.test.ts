@@ -266,29 +266,79 @@ describe('browsing the portal', () => {
     await portalOn(app, page('home.aspx'));
   });
 
-  onIos("sends no form again with a pull on the form's answer", async () => {
+  /** Signs in, sends the documents page's upload form and waits for its answer. */
+  async function onTheUploadsAnswer(): Promise<LaunchedApp> {
     const app = await signedIn();
     tap('a[href="/velmora/documents.aspx"]');
     await portalOn(app, page('documents.aspx'));
     tap('form[action="/velmora/upload.aspx"] button');
     await portalOn(app, page('upload.aspx'));
     await engine().quiet(app);
+    return app;
+  }
+
+  /** The app's answers to WebKit's requests to send a form again, from now on, in order. */
+  function resubmissionVerdicts(): () => boolean[] {
     const handed = jest.spyOn(engine() as unknown as Delivering, 'deliver');
     const verdicts = jest.spyOn(engine(), 'verdict');
-    engine().pullDown(PORTAL);
-    // WebKit asks before it sends the form's data again, as it does on iOS.
-    const resubmissions = () =>
+    return () =>
       handed.mock.calls
         .map(([, event]) => event.nativeEvent)
-        .filter((event) => event.navigationType === 'formresubmit' && event.isTopFrame === true);
-    await until(app, 'the pull to be asked about', () => resubmissions().length > 0);
+        .filter((event) => event.navigationType === 'formresubmit' && event.isTopFrame === true)
+        .map((event) => verdicts.mock.calls.find((call) => call[1] === event.lockIdentifier)?.[0])
+        .filter((allowed) => allowed !== undefined);
+  }
+
+  const dialogs = () => fakeDevice().dialogs;
+  async function answer(app: LaunchedApp, choice: 'Send' | 'Cancel') {
+    await app.rtl.act(() => dialogs().at(-1)!.press(choice));
+    await app.settle();
+  }
+
+  onIos("asks before a pull on a form's answer sends the form again", async () => {
+    const app = await onTheUploadsAnswer();
+    const verdicts = resubmissionVerdicts();
+    engine().pullDown(PORTAL);
+    await until(app, 'the question', () => dialogs().length === 1);
+    expect(dialogs()[0]).toMatchObject({ title: 'Send the form again?' });
+    await answer(app, 'Cancel');
     await engine().quiet(app);
-    expect(resubmissions()).toHaveLength(1);
     expect(engine().finishedAt(PORTAL)).toBe(page('upload.aspx'));
-    const allowed = verdicts.mock.calls.find(
-      (call) => call[1] === resubmissions()[0].lockIdentifier,
-    )?.[0];
-    expect(allowed).toBe(false);
+    expect(verdicts()).toEqual([false]);
+
+    const finishes = engine().handed('onLoadingFinish');
+    engine().pullDown(PORTAL);
+    await until(app, 'the question again', () => dialogs().length === 2);
+    await answer(app, 'Send');
+    await until(app, 'the answer again', () => engine().handed('onLoadingFinish') > finishes);
+    expect(engine().finishedAt(PORTAL)).toBe(page('upload.aspx'));
+    // WebKit asks again as the view reloads, and the app lets that one through.
+    expect(verdicts()).toEqual([false, false, true]);
+  });
+
+  it("steps Back to a form's answer as its engine can, sending no form unasked", async () => {
+    const app = await onTheUploadsAnswer();
+    const verdicts = resubmissionVerdicts();
+    tap('a[href="/velmora/home.aspx"]');
+    await portalOn(app, page('home.aspx'));
+    await engine().quiet(app);
+    await press(app, 'Back');
+    if (Platform.OS === 'ios') {
+      // WebKit still holds the answer, and shows it again from its cache.
+      await portalOn(app, page('upload.aspx'));
+      await engine().quiet(app);
+      expect(dialogs()).toEqual([]);
+      expect(verdicts()).toEqual([]);
+      return;
+    }
+    // Chromium takes a step to a POST's answer from its cache alone, which keeps no page served
+    // with no-store: its error page stands in the answer's place.
+    await shown(app, 'Answer to a form');
+    expect(engine().handed('onLoadingError')).toBe(1);
+    expect(ui(app).shows('Portal unreachable')).toBe(false);
+    await ui(app).press('Back');
+    await portalOn(app, page('documents.aspx'));
+    await until(app, 'the failure view to go', () => !ui(app).shows('Answer to a form'));
   });
 
   async function onDocumentsPage() {

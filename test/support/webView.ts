@@ -264,6 +264,45 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
     },
 
     /**
+     * The page sends a form with POST, and the portal answers at the form's address: iOS asks
+     * about it as "formsubmit"; Android never asks about a POST (RNCWebViewClient.java:86-133),
+     * and its start is the commit.
+     */
+    async submitForm(url: string, history = NO_HISTORY): Promise<void> {
+      if (Platform.OS === 'ios' && !(await navigationRequest(url, 'formsubmit'))) return;
+      await this.pageStarts(url, history, 'formsubmit');
+      await this.lands(url);
+      await this.pageFinishes(url, history);
+    },
+
+    /**
+     * iOS: a step back or forward to a page that answered a form, or a reload of one, which
+     * would send the form again: WebKit asks about it as "formresubmit" (RNCWebViewImpl.m:1355)
+     * and, allowed, loads it as any navigation. Answers whether it went.
+     */
+    async resubmits(url: string, history = NO_HISTORY): Promise<boolean> {
+      if (!(await navigationRequest(url, 'formresubmit'))) return false;
+      await this.pageStarts(url, history, 'formresubmit');
+      await this.lands(url);
+      await this.pageFinishes(url, history);
+      return true;
+    },
+
+    /**
+     * Android: a step back or forward to a page that answered a POST, which Chromium takes from
+     * its cache alone; the WebView sends no form again (the library overrides no
+     * onFormResubmission). A page the cache does not hold (no-store) fails as any load does
+     * (RNCWebViewClient.java:229-249): its error page commits at its address, with Chromium's
+     * net::ERR_CACHE_MISS and WebViewClient.ERROR_UNKNOWN, the code of an error without one of
+     * its own.
+     */
+    async stepToUncachedFormAnswer(url: string, history: History): Promise<void> {
+      const error = { ...state(url, false, history), code: -1, description: 'net::ERR_CACHE_MISS' };
+      await this.pageStarts(url, history);
+      await fire(['onLoadingFinish', state(url, false, history)], ['onLoadingError', error]);
+    },
+
+    /**
      * A link within the page (#section, or pushState), from a page whose history stood at
      * `before`, to one where it stands at `after`. Android reports its start once it is in the
      * history; iOS reports the start with the history from before, and no finish follows.
