@@ -960,6 +960,17 @@ describeNative('the portal page', () => {
       expect(ui(app).shows('Portal unreachable')).toBe(false);
       expect(require('react-native').Linking.openURL).toHaveBeenCalledWith('tel:+15550100');
     });
+
+    // Android loads the link itself when the answer takes over 250 ms, and it fails there.
+    onAndroid('opens the app of a link asked about once, also when it slips through', async () => {
+      const { portal } = await openPortalOverSignIn();
+      const { openURL } = require('react-native').Linking;
+      for (const number of ['+15550100', '+15550199']) {
+        await portal.navigationRequest(`tel:${number}`);
+        await portal.failLoad(`tel:${number}`, undefined, 'net::ERR_UNKNOWN_URL_SCHEME');
+      }
+      expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['tel:+15550199']]);
+    });
   });
 
   it('signs out, and says why, when the portal refuses the saved sign-in', async () => {

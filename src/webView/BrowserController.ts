@@ -5,7 +5,7 @@ import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
 import { FormResubmissions, type HistoryStep } from './formResubmissions';
 import type { HandlerSet } from './handlerSet';
 import { NavigationGate } from './navigationGate';
-import { routeLink, schemeOf } from './navigationPolicy';
+import { schemeOf } from './navigationPolicy';
 import { NavigationTypes } from './navigationTypes';
 import { routePageMessage } from './pageMessageRouter';
 import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
@@ -344,9 +344,7 @@ export class BrowserController {
           this.scriptlessPages.add(event.address);
           break;
         case 'failed':
-          // A link for another app that was let through reaches the web view as an unknown
-          // scheme; it went to its app.
-          if (routeLink(event.error.url) === 'webView') {
+          if (this.navigationGate.failedInWebView(event.error.url)) {
             this.reports?.onWebResourceError(event.error);
           }
           break;

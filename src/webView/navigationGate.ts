@@ -1,6 +1,6 @@
 import type { FormResubmissions } from './formResubmissions';
 import type { HandlerSet } from './handlerSet';
-import { routeLink } from './navigationPolicy';
+import { linkRoute, sendElsewhere, type LinkRoute } from './navigationPolicy';
 import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
 
 /** A new window's address that names no page: window.open() and window.open(''). */
@@ -26,6 +26,9 @@ const askedByUser = (navigationType: string | undefined) =>
  * longer than 250 ms.
  */
 export class NavigationGate {
+  /** The last address sent to another app, or refused, until a failed load of it comes. */
+  private handedOver: string | undefined;
+
   constructor(
     private readonly navigationTypes: NavigationTypes,
     private readonly resubmissions: FormResubmissions,
@@ -38,7 +41,8 @@ export class NavigationGate {
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
     if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
     const verdict = this.reports()?.onNavigationRequest(address) ?? 'allow';
-    const route = routeLink(address);
+    const route = linkRoute(address);
+    if (route !== 'webView') this.handOver(address, route);
     const allowed = route === 'webView' && verdict === 'allow';
     // iOS also asks about each frame's navigations; Android's requests carry no frame. A frame's
     // refusal leaves the page the user opened in place, and says nothing. A frame that would send
@@ -59,6 +63,25 @@ export class NavigationGate {
     if (resubmission !== 'go') return false;
     this.reports()?.onTopFrameNavigation(address);
     return true;
+  }
+
+  /**
+   * A load failed. A link for another app that Android let through by itself (its answer took
+   * longer than 250 ms) fails as an unknown scheme: it went to its app when it was asked about,
+   * once, and only a link never asked about goes there now. Answers whether the failure was the
+   * web view's own, a page that could not load.
+   */
+  failedInWebView(address: string): boolean {
+    const route = linkRoute(address);
+    if (route === 'webView') return true;
+    if (address !== this.handedOver) this.handOver(address, route);
+    this.handedOver = undefined;
+    return false;
+  }
+
+  private handOver(address: string, route: Exclude<LinkRoute, 'webView'>): void {
+    this.handedOver = address;
+    sendElsewhere(address, route);
   }
 
   /**

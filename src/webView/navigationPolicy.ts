@@ -31,26 +31,24 @@ export type LinkRoute = 'webView' | 'otherApp' | 'refused';
  * mail or messages app; any other scheme that is not the web's ("intent:", "vnd.youtube:",
  * "market:") would start an app the portal has no business starting, and is refused.
  */
-function linkRoute(address: string): LinkRoute {
+export function linkRoute(address: string): LinkRoute {
   const scheme = schemeOf(address);
   if (scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme)) return 'webView';
   return OTHER_APP_SCHEMES.includes(scheme) ? 'otherApp' : 'refused';
 }
 
 /**
- * Sends a requested address where it goes: a link for another app to that app, where the phone
- * has one, and a refused one nowhere; gives where it went. The log names only the scheme, since
- * the rest of the address may be private.
+ * Sends an address where its route goes: a link for another app to that app, where the phone
+ * has one, and a refused one nowhere. The log names only the scheme, since the rest of the
+ * address may be private.
  */
-export function routeLink(address: string): LinkRoute {
-  const route = linkRoute(address);
+export function sendElsewhere(address: string, route: Exclude<LinkRoute, 'webView'>): void {
   const scheme = schemeOf(address);
   if (route === 'otherApp') {
     Linking.canOpenURL(address)
       .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
       .catch(() => console.log(`No app on this device opens ${scheme}: links`));
-  } else if (route === 'refused') {
+  } else {
     console.log(`Refused a link for another app: ${scheme}:`);
   }
-  return route;
 }
