@@ -1117,6 +1117,37 @@ describeNative('the portal page', () => {
       expect(covered(app)).toBe(false);
     });
 
+    it("leaves the portal's form alone when a partner's server redirects a link there", async () => {
+      const { app, portal } = await startInPortal();
+      const partner = 'https://partner.example/go';
+      // The partner answers with a page of its choosing, which the portal answers with its form.
+      await portal.navigationRequest(partner);
+      if (Platform.OS === 'ios') await portal.pageStarts(partner, undefined, 'click');
+      await portal.navigationRequest(PAYSLIPS, 'other');
+      await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+      await portal.pageStarts(PAYSLIPS_FORM);
+      await portal.lands(PAYSLIPS_FORM);
+      await portal.pageFinishes(PAYSLIPS_FORM);
+      expect(portalLoads()).toEqual([SIGN_IN]);
+      expect(covered(app)).toBe(false);
+    });
+
+    it("renews the session when Back from another site's page finds it ended", async () => {
+      const { app, portal } = await startInPortal();
+      const history = { canGoBack: true, canGoForward: false };
+      await portal.clickLink('https://partner.example/statement.aspx', history);
+      await portal.load('https://partner.example/statement.aspx', [], history);
+      await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+      await app.settle();
+      // Android asks nothing of the step, iOS asks with "backforward"; the portal redirects.
+      if (Platform.OS === 'ios') await portal.navigationRequest(PAYSLIPS, 'backforward');
+      await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+      await portal.pageStarts(PAYSLIPS_FORM);
+      await portal.lands(PAYSLIPS_FORM);
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
+      expect(covered(app)).toBe(true);
+    });
+
     describe("counts the main frame's requests only, not a frame's (isTopFrame false)", () => {
       const partner = 'https://partner.example/statement.aspx';
 

@@ -73,7 +73,7 @@ export function Home() {
   const onBack = (): boolean => {
     if (portal?.canGoBack()) {
       page.update(steppedBack);
-      portal.goBack();
+      portalPage.goBack();
       return true;
     }
     page.update(foundNoEarlierPage);
@@ -83,7 +83,7 @@ export function Home() {
 
   const onForward = (): void => {
     if (portal?.canGoForward()) {
-      portal.goForward();
+      portalPage.goForward();
       return;
     }
     page.update(foundNoLaterPage);

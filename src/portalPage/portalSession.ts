@@ -58,6 +58,9 @@ export interface PortalPageSession {
    * is loaded anew, within the view's crash budget. Not while the failure view shows.
    */
   checkAlive(): void;
+  /** Back and Forward: a step through the web view's history, which is the app's own visit. */
+  goBack(): void;
+  goForward(): void;
 }
 
 /** What the page says when a link the user followed opened nothing, and why. */
@@ -144,11 +147,10 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
         onShow = address;
         if (startedSinceFailure) pageShown(address);
       },
-      landed: (landedAt) => {
+      landed: (landedAt, answersVisit) => {
         onShow = landedAt;
         pageShown(landedAt);
-        if (landingRuleFor(landedAt) !== 'endedSession') return;
-        if (!requests.answersPortalRequest(landedAt)) return;
+        if (landingRuleFor(landedAt) !== 'endedSession' || !answersVisit) return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
       portalOnShow: () => onShow === undefined || originOf(onShow) === portalOrigin,
@@ -171,7 +173,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     }
     stopWaitingForConnection();
     failureLifted();
-    requests.requested(again.address, true);
+    requests.appLoads(again.address);
     controller.read().load(again.address);
   }
 
@@ -181,7 +183,7 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     if (!page.isOpen() || savedSignIn?.deciding()) return false;
     if (failure) loadAddress(linked);
     else {
-      requests.requested(linked, true);
+      requests.appLoads(linked);
       controller.read().followLink(linked);
     }
     return true;
@@ -216,6 +218,14 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
     checkAlive: () => {
       if (hasWebView() && !failure) controller.read().askForSignOfLife();
     },
+    goBack: () => {
+      requests.appSteps();
+      controller.read().goBack();
+    },
+    goForward: () => {
+      requests.appSteps();
+      controller.read().goForward();
+    },
   };
 }
 
@@ -242,8 +252,11 @@ interface LoadOutcomes {
   finished(address: string): void;
   /** The portal accepted the sign-in the load made. */
   accepted(): void;
-  /** The load, or a later one in the same web view, landed here; not while a sign-in is judged. */
-  landed(address: string): void;
+  /**
+   * The load, or a later one in the same web view, landed here; not while a sign-in is judged.
+   * Whether the page there answers a visit that the app or a page of the portal made.
+   */
+  landed(address: string, answersVisit: boolean): void;
   /** Whether the page on show, as it last landed or finished, is one of the portal's. */
   portalOnShow(): boolean;
 }
@@ -277,7 +290,8 @@ function loadPortal(
   portal.receiveDocuments(documents.receive);
   portal.installHandlerSet({
     onNavigationRequest: navigationRequestHandler(page),
-    onTopFrameNavigation: (requested) => requests.requested(requested, outcomes.portalOnShow()),
+    onTopFrameNavigation: (requested, navigationType) =>
+      requests.requested(requested, outcomes.portalOnShow(), navigationType),
     onLinkRefused: (why, address) => view.showMessage(refusedLinkMessage(why, address)),
     onPageStarted: (startedAddress) => {
       outcomes.started();
@@ -289,8 +303,9 @@ function loadPortal(
       }
     },
     onPageLanded: (landedAt) => {
+      const answersVisit = requests.landed(landedAt);
       if (judging) savedSignIn?.pageLanded(landedAt);
-      else outcomes.landed(landedAt);
+      else outcomes.landed(landedAt, answersVisit);
     },
     onPageFinished: (finishedAt) => {
       view.showProgress(undefined);
@@ -309,6 +324,7 @@ function loadPortal(
     onFormResubmission: () => {
       askToSendFormAgain()
         .then((send) => {
+          if (send) requests.appSteps();
           portal.formResubmissionAnswered(send);
           if (!send) page.update(() => formNotSentAgain(portal.canGoBack(), portal.canGoForward()));
         })
@@ -317,7 +333,7 @@ function loadPortal(
   });
   // The page's first load opens its web view; every later one goes to that view, which keeps its
   // history.
-  requests.requested(address, true);
+  requests.appLoads(address);
   // A page the sign-in page opens ("Forgot password?") keeps its cookies to itself: nothing of
   // a session the shared store may still hold (behind a refused unlock, say) reaches it.
   if (newView) portal.open(address, !isSignInAddress(address));

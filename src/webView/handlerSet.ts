@@ -4,8 +4,11 @@ import type { LoadError } from './webViewEvents';
 /** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
-  /** A navigation of the main frame goes ahead (one of a frame in the page says nothing). */
-  onTopFrameNavigation(address: string): void;
+  /**
+   * A navigation of the main frame goes ahead (one of a frame in the page says nothing), of the
+   * navigation type iOS gives; Android's requests carry none.
+   */
+  onTopFrameNavigation(address: string, navigationType: string | undefined): void;
   /** A link the user followed in the main frame, or a new window, was refused: nothing opened. */
   onLinkRefused(why: RefusedLink, address: string): void;
   onPageStarted(address: string): void;

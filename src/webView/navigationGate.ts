@@ -61,7 +61,7 @@ export class NavigationGate {
     const resubmission = this.resubmissions.request(address, navigationType, this.shownAddress());
     if (resubmission === 'ask') this.reports()?.onFormResubmission();
     if (resubmission !== 'go') return false;
-    this.reports()?.onTopFrameNavigation(address);
+    this.reports()?.onTopFrameNavigation(address, navigationType);
     return true;
   }
 
