@@ -1,0 +1,37 @@
+// What the portal's web server answers around its pages: the app association files at its root,
+// the rest of the root handed on, the limit of a query and a page it does not have.
+import { LINKED_PATH_PREFIX } from '../../src/portal/addressRules.ts';
+import { NO_SUCH_PAGE, send } from '../html.ts';
+import type { Route } from './route.ts';
+
+/** A default IIS server refuses a query string longer than this, in bytes. */
+const MAX_QUERY_BYTES = 2048;
+
+/** assetlinks.json and apple-app-site-association, at the host's root, exactly as spelt. */
+export const appAssociation: Route = {
+  name: 'appAssociation',
+  when: ({ path, portal }) => Object.hasOwn(portal.associationFiles, path),
+  answer({ path, portal, response }) {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+    response.end(portal.associationFiles[path]);
+  },
+};
+
+/** Whatever is not under /velmora/ is the dev server's (or the test server's) own. */
+export const notThePortal: Route = {
+  name: 'notThePortal',
+  when: ({ page }) => !page.startsWith(LINKED_PATH_PREFIX),
+  answer: ({ next }) => next(),
+};
+
+export const queryTooLong: Route = {
+  name: 'queryTooLong',
+  when: ({ query }) => Buffer.byteLength(query) > MAX_QUERY_BYTES,
+  answer: ({ response }) =>
+    send(response, 414, 'Query string too long', '<p>The request is too long.</p>'),
+};
+
+export const notFound: Route = {
+  name: 'notFound',
+  answer: ({ response }) => send(response, 404, 'Not found', NO_SUCH_PAGE),
+};
