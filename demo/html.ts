@@ -1,6 +1,7 @@
 // The demo portal's pages: one frame around each, and the marks their text must escape.
 import type { ServerResponse } from 'node:http';
 
+import { FONT_FACES } from './fonts.ts';
 import type { DemoState } from './state.ts';
 
 export const NO_SUCH_PAGE = '<p>There is no such page.</p>';
@@ -15,7 +16,9 @@ export function send(response: ServerResponse, status: number, title: string, bo
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
       `<title>${title} – Velmora</title>` +
-      '<style>body{font-family:sans-serif;margin:1.5em;line-height:1.5}' +
+      `<style>${FONT_FACES}body{font-family:Rubik,sans-serif;margin:1.5em;line-height:1.5}` +
+      // Form controls take the machine's font unless told otherwise.
+      'button,input,::file-selector-button{font-family:inherit}' +
       'li{margin:.6em 0}#section{margin-top:80vh}</style></head>' +
       `<body><h1>${title}</h1>${body}</body></html>`,
   );

@@ -1,6 +1,7 @@
 // What the portal's web server answers around its pages: the app association files at its root,
-// the rest of the root handed on, the limit of a query and a page it does not have.
+// the rest of the root handed on, the limit of a query, the fonts and a page it does not have.
 import { LINKED_PATH_PREFIX } from '../../src/portal/addressRules.ts';
+import { FONT_FILES, fontBytes } from '../fonts.ts';
 import { NO_SUCH_PAGE, send } from '../html.ts';
 import type { Route } from './route.ts';
 
@@ -29,6 +30,20 @@ export const queryTooLong: Route = {
   when: ({ query }) => Buffer.byteLength(query) > MAX_QUERY_BYTES,
   answer: ({ response }) =>
     send(response, 414, 'Query string too long', '<p>The request is too long.</p>'),
+};
+
+export const fontFile: Route = {
+  name: 'fontFile',
+  pages: Object.keys(FONT_FILES),
+  answer({ page, response }) {
+    const bytes = fontBytes(page);
+    response.writeHead(200, {
+      'Content-Type': 'font/ttf',
+      'Content-Length': bytes.length,
+      'Cache-Control': 'max-age=86400',
+    });
+    response.end(bytes);
+  },
 };
 
 export const notFound: Route = {

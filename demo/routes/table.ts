@@ -15,13 +15,14 @@ import {
 import { demoSwitches, frontDoor } from './frontDoor.ts';
 import { droppedConnection, hangingImage, page, signInFirst, slowPage } from './pages.ts';
 import type { Route } from './route.ts';
-import { appAssociation, notFound, notThePortal, queryTooLong } from './server.ts';
+import { appAssociation, fontFile, notFound, notThePortal, queryTooLong } from './server.ts';
 import { endedSessionForm, recovery, signIn, signOut } from './signIn.ts';
 
 export const ROUTES: readonly Route[] = [
   appAssociation,
   notThePortal,
   queryTooLong,
+  fontFile,
   frontDoor,
   demoSwitches,
   // The sign-in page: a pair in its query signs in, a ReturnUrl is the ended session's form,

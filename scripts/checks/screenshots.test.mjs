@@ -1,4 +1,5 @@
-// The pictures in docs/screenshots/ are those scripts/screenshots.mjs makes of the preview today.
+// The pictures in docs/screenshots/ are those scripts/screenshots.mjs makes of the preview today,
+// their text drawn in the fonts the app and the demo portal serve, as any machine draws them.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,11 @@ import { startPreview } from '../support/preview.mjs';
 
 const made = mkdtempSync(join(tmpdir(), 'screenshots-'));
 let preview;
+let machineFonts;
 
 before(async () => {
   preview = await startPreview();
-  await takeScreenshots(preview.origin, made);
+  machineFonts = await takeScreenshots(preview.origin, made);
 });
 
 after(() => {
@@ -26,4 +28,8 @@ test('the committed pictures are the ones the script makes now', () => {
     (name) => !readFileSync(join(made, name)).equals(readFileSync(join(SCREENSHOTS_FOLDER, name))),
   );
   assert.deepEqual(stale, [], 'make them anew with `node scripts/screenshots.mjs`');
+});
+
+test('their text is drawn in the fonts the pages serve, none of the machine', () => {
+  assert.deepEqual(machineFonts, {});
 });
