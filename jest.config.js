@@ -48,6 +48,13 @@ module.exports = {
       preset: 'jest-expo/web',
       moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
-    { displayName: 'node', testEnvironment: 'node', testMatch: NODE_TESTS },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: NODE_TESTS,
+      // Told it is Jest, which runs each file in Node, babel-preset-expo gives a module its own
+      // import.meta.url, as the jest-expo presets do.
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'jest' } }] },
+    },
   ],
 };

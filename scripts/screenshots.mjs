@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { machineFontsOn } from './support/chromium.mjs';
 import { openPreview, portalFrame, signIn, startPreview } from './support/preview.mjs';
 
 export const SCREENSHOTS_FOLDER = 'docs/screenshots';
@@ -21,17 +22,28 @@ export const PICTURES = [
   'documents.png',
 ];
 
-/** Takes every picture into the folder, from a preview at the origin. */
+/**
+ * Takes every picture into the folder, from a preview at the origin. Gives the machine's own
+ * fonts that each picture's page draws text with, by picture, for those that use any.
+ */
 export async function takeScreenshots(origin, folder) {
   mkdirSync(folder, { recursive: true });
   const { browser, page } = await openPreview(origin);
   const frame = portalFrame(page);
+  const machineFonts = {};
   // No caret and no animation: the same screen makes the same picture.
-  const take = (name) =>
-    page.screenshot({ path: join(folder, name), animations: 'disabled', caret: 'hide' });
+  const take = async (name) => {
+    await page.screenshot({ path: join(folder, name), animations: 'disabled', caret: 'hide' });
+    const fonts = await machineFontsOn(page);
+    if (fonts.length > 0) machineFonts[name] = fonts;
+  };
   const noDialog = () => page.getByLabel('Signing in').waitFor({ state: 'detached' });
   const link = (name) => frame.getByRole('link', { name, exact: true }).click();
-  const shows = (text) => frame.getByText(text).first().waitFor();
+  // The portal's pages draw their text once their web font has come.
+  const shows = async (text) => {
+    await frame.getByText(text).first().waitFor();
+    await frame.locator('html').evaluate(() => document.fonts.ready);
+  };
   try {
     await take('sign-in.png');
 
@@ -67,12 +79,21 @@ export async function takeScreenshots(origin, folder) {
   } finally {
     await browser.close();
   }
+  return machineFonts;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const preview = await startPreview();
   try {
-    await takeScreenshots(preview.origin, process.argv[2] ?? SCREENSHOTS_FOLDER);
+    const machineFonts = await takeScreenshots(
+      preview.origin,
+      process.argv[2] ?? SCREENSHOTS_FOLDER,
+    );
+    for (const [name, fonts] of Object.entries(machineFonts)) {
+      console.warn(
+        `${name} draws text in ${fonts.join(', ')}: other machines may draw it otherwise`,
+      );
+    }
   } finally {
     preview.stop();
   }

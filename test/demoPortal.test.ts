@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { portalAddresses } from '../src/portal/addressRules';
 import { DEBUG_CERTIFICATE } from '../demo/appAssociation';
 import { DEMO_ACCOUNTS, DEMO_SWITCHES, DOCUMENTS, startDemoPortal } from '../demo/portal';
@@ -135,6 +137,25 @@ describe('the demo portal', () => {
         expect(await index()).not.toContain(`<td><code>${on}</code></td>`);
       },
     );
+  });
+
+  it("draws every page in the app's own font, Rubik, which it serves to anyone", async () => {
+    const page = await (await get(addresses.forgotPasswordAddress)).text();
+    expect(page).toContain('body{font-family:Rubik,sans-serif');
+    const faces = [
+      ...page.matchAll(/@font-face\{font-family:Rubik;font-weight:(\d+);src:url\(([^)]+)\)/g),
+    ];
+    const packageFiles: Record<string, string> = {
+      400: '@expo-google-fonts/rubik/400Regular/Rubik_400Regular.ttf',
+      700: '@expo-google-fonts/rubik/700Bold/Rubik_700Bold.ttf',
+    };
+    expect(faces.map(([, weight]) => weight)).toEqual(Object.keys(packageFiles));
+    for (const [, weight, path] of faces) {
+      const font = await get(`${portal.origin}${path}`);
+      expect(font.headers.get('content-type')).toBe('font/ttf');
+      const served = Buffer.from(await font.arrayBuffer());
+      expect(served.equals(readFileSync(require.resolve(packageFiles[weight])))).toBe(true);
+    }
   });
 
   it('reads the query as form values: UTF-8, and "+" for a space', async () => {

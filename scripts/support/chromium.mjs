@@ -34,3 +34,33 @@ export function launchChromium({ args = [], env } = {}) {
     env,
   });
 }
+
+const ELEMENT_NODE = 1;
+
+/**
+ * The machine's own fonts that the page, its frames included, draws text with: a font no page
+ * brings with it, so another machine may draw that text otherwise.
+ */
+export async function machineFontsOn(page) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: -1, pierce: true });
+    const found = new Set();
+    const visit = async (node) => {
+      if (node.nodeType === ELEMENT_NODE) {
+        const { fonts } = await session.send('CSS.getPlatformFontsForNode', {
+          nodeId: node.nodeId,
+        });
+        for (const font of fonts) if (!font.isCustomFont) found.add(font.familyName);
+      }
+      const inside = [node.contentDocument, ...(node.shadowRoots ?? []), ...(node.children ?? [])];
+      for (const child of inside) if (child) await visit(child);
+    };
+    await visit(root);
+    return [...found].sort();
+  } finally {
+    await session.detach();
+  }
+}
