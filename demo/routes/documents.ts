@@ -111,6 +111,23 @@ export const partnerStatement: Route = {
   },
 };
 
+/**
+ * The partner's link back into the portal: its server answers with the portal page it names, on
+ * the server's other name, the portal's.
+ */
+export const partnerRedirect: Route = {
+  name: 'partnerRedirect',
+  pages: ['/velmora/partner/go.aspx'],
+  answer({ request, response, form }) {
+    const to = form.get('to') ?? '';
+    const [host, port] = (request.headers.host ?? '').split(':');
+    const portal = `${host === 'localhost' ? '127.0.0.1' : 'localhost'}${port ? `:${port}` : ''}`;
+    if (!/^\/velmora\/[^/]/.test(to)) return send(response, 400, 'Partner', '<p>No such page.</p>');
+    response.writeHead(302, { Location: `http://${portal}${to}`, 'Cache-Control': 'no-store' });
+    response.end();
+  },
+};
+
 /** Any other page of the partner's: a frame that downloads its statement as it loads. */
 export const partnerFrame: Route = {
   name: 'partnerFrame',

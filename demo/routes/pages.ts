@@ -119,14 +119,19 @@ export const PAGES: Record<string, { title: string; about: string; body: string 
   },
   '/velmora/partner.aspx': {
     title: 'Partner',
-    about: "a partner's frame, of another origin, that downloads a file of its own as it loads.",
+    about:
+      "a partner's frame, of another origin, that downloads a file of its own as it loads, and a " +
+      'link to the partner, whose server sends the view back to a portal page of its choosing.',
     body:
       NAVIGATION +
       '<iframe id="partner" title="A partner&#39;s frame" width="300" height="120"></iframe>' +
+      '<p><a id="partner-go">News, by way of the partner</a></p>' +
       // The same server by its other name is another origin: 127.0.0.1 and localhost.
-      '<script>document.getElementById("partner").src = location.protocol + "//" + ' +
-      '(location.hostname === "localhost" ? "127.0.0.1" : "localhost") + ":" + location.port + ' +
-      '"/velmora/partner/frame.aspx";</script>',
+      '<script>var partner = location.protocol + "//" + ' +
+      '(location.hostname === "localhost" ? "127.0.0.1" : "localhost") + ":" + location.port;' +
+      'document.getElementById("partner").src = partner + "/velmora/partner/frame.aspx";' +
+      'document.getElementById("partner-go").href = ' +
+      'partner + "/velmora/partner/go.aspx?to=%2Fvelmora%2Fnews.aspx";</script>',
   },
   [SLOW_PAGE]: {
     title: 'At last',

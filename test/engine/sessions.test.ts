@@ -55,6 +55,27 @@ describe('an ended portal session', () => {
   });
 });
 
+describe("a partner's redirect to a page of the portal", () => {
+  it("gets no renewal of an ended session: the portal's form stays", async () => {
+    const app = await signedIn();
+    tap('a[href="/velmora/documents.aspx"]');
+    await portalOn(app, page('documents.aspx'));
+    tap('a[href="/velmora/partner.aspx"]');
+    await portalOn(app, page('partner.aspx'));
+    await engine().quiet(app);
+    await engine().fetch('/velmora/demo-switch.aspx?endSessions=now');
+    // The partner's server, on the portal's other name, answers with the portal's News.
+    tap('#partner-go');
+    await portalOn(app, page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fnews.aspx'));
+    await engine().quiet(app);
+    expect(app.rtl.screen.queryByTestId('portal-cover')).toBeNull();
+    expect(engine().finishedAt(PORTAL)).toBe(
+      page('defaultpage.aspx?ReturnUrl=%2fvelmora%2fnews.aspx'),
+    );
+    expect(stored()).toEqual(DEMO);
+  });
+});
+
 describe("an earlier user's portal session", () => {
   const FIVE_MINUTES = 5 * 60_000;
   const SIGN_OUT_LINK = 'a[href="/velmora/Defaultpage.aspx?dev=2"]';
