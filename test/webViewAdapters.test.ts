@@ -2,6 +2,7 @@ import { createAdapter as androidAdapter } from '../src/webView/adapter.android'
 import { createAdapter as iosAdapter } from '../src/webView/adapter.ios';
 import type {
   FailureReport,
+  HttpErrorReport,
   PageReport,
   ProgressReport,
   WebViewAdapter,
@@ -22,6 +23,7 @@ type Raw =
   | ['start' | 'finish', string, typeof NO_HISTORY?, string?]
   | ['progress', number, boolean]
   | ['error', string, string?]
+  | ['httpError', string, number]
   | ['message', string, unknown];
 
 function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): WebViewEvent[] {
@@ -68,6 +70,17 @@ function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): W
         }) as FailureReport;
         return adapter.failed(failed);
       }
+      case 'httpError':
+        return adapter.httpError(
+          shaped('onHttpError', {
+            url: raw[1],
+            ...NO_HISTORY,
+            title: '',
+            loading: true,
+            statusCode: raw[2],
+            description: '',
+          }) as HttpErrorReport,
+        );
       case 'message':
         return adapter.message(
           raw[1],
@@ -227,6 +240,12 @@ describe.each([
   ['android', androidAdapter],
   ['ios', iosAdapter],
 ] as const)('the %s adapter', (platform, createAdapter) => {
+  it('reads an error answer of the page as a failed load with its status', () => {
+    expect(play(platform, createAdapter(), [['httpError', NEWS, 503]])).toEqual([
+      { kind: 'failed', error: { url: NEWS, httpStatus: 503 } },
+    ]);
+  });
+
   it.each(['data:text/html,<p>user_name=a&password=b', 'about:blank?password=b', 'file:///x?y=z'])(
     'names a sender with no web origin as the web does, never by its address: %s',
     (sender) => {

@@ -13,7 +13,13 @@ import { ScriptlessPages } from './scriptlessPages';
 import { SignOfLife } from './signOfLife';
 import { ViewHistory } from './viewHistory';
 import { Visits, type ViewSource } from './visits';
-import type { FailureReport, PageReport, ProgressReport, WebViewEvent } from './webViewEvents';
+import type {
+  FailureReport,
+  HttpErrorReport,
+  PageReport,
+  ProgressReport,
+  WebViewEvent,
+} from './webViewEvents';
 
 export type { DocumentEvent } from './documentsChannel';
 export type { HandlerSet } from './handlerSet';
@@ -285,7 +291,7 @@ export class BrowserController {
   }
 
   /** Reports go to the set installed when they arrive, not to the one installed at render. */
-  get reports(): HandlerSet | undefined {
+  private get reports(): HandlerSet | undefined {
     return this.handlers;
   }
 
@@ -312,6 +318,10 @@ export class BrowserController {
 
   loadFailed(report: FailureReport): void {
     this.handle(this.adapter.failed(report));
+  }
+
+  httpErrorReceived(report: HttpErrorReport): void {
+    this.handle(this.adapter.httpError(report));
   }
 
   /** What the page did, as the platform's adapter reads the library's events. */

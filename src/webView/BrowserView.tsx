@@ -69,12 +69,7 @@ export function BrowserView({
         event.preventDefault();
         controller.loadFailed(event.nativeEvent);
       }}
-      onHttpError={({ nativeEvent }) =>
-        controller.reports?.onWebResourceError({
-          url: nativeEvent.url,
-          httpStatus: nativeEvent.statusCode,
-        })
-      }
+      onHttpError={({ nativeEvent }) => controller.httpErrorReceived(nativeEvent)}
       injectedJavaScript={controller.injectedScript}
       injectedJavaScriptBeforeContentLoaded={controller.landingScript}
       onMessage={

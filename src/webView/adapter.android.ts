@@ -1,6 +1,7 @@
 import { senderOriginOf } from './origins';
 import {
   historyOf,
+  httpErrorOf,
   FORM_ANSWER_NOT_CACHED,
   type FailureReport,
   type ProgressReport,
@@ -40,6 +41,7 @@ export function createAdapter(): WebViewAdapter {
         },
       },
     ],
+    httpError: httpErrorOf,
     message: (senderUrl, data) => [
       { kind: 'message', senderOrigin: senderOriginOf(senderUrl), data },
     ],

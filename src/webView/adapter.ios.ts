@@ -2,6 +2,7 @@ import { landingReportScript, readLanding } from './landingReport';
 import { senderOriginOf } from './origins';
 import {
   historyOf,
+  httpErrorOf,
   withoutFragment,
   type FailureReport,
   type ProgressReport,
@@ -90,6 +91,7 @@ export function createAdapter(): WebViewAdapter {
         { kind: 'failed', error: { url: requestedAddress ?? report.url } },
       ];
     },
+    httpError: httpErrorOf,
     message(senderUrl, data) {
       const landed = readLanding(data, landingKey);
       // Only the document that landed at an address may say it did.

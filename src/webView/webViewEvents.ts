@@ -21,6 +21,12 @@ export interface ProgressReport extends PageReport {
  */
 export const FORM_ANSWER_NOT_CACHED = 'net::ERR_CACHE_MISS';
 
+/** An answer of the page itself with an HTTP error status (400 or above). */
+export interface HttpErrorReport {
+  url: string;
+  statusCode: number;
+}
+
 /** A failed load as the web view reports it: what it says went wrong. */
 export interface FailureReport extends PageReport {
   description: string;
@@ -81,6 +87,11 @@ export interface WebViewAdapter {
   finished(page: PageReport): WebViewEvent[];
   progressed(report: ProgressReport): WebViewEvent[];
   failed(report: FailureReport): WebViewEvent[];
+  /**
+   * The page itself answered with an error status (both platforms ask only of the main frame's
+   * document); its page follows, with its finish.
+   */
+  httpError(report: HttpErrorReport): WebViewEvent[];
   /** The library's onMessage: its url names the sending frame, by origin or by address. */
   message(senderUrl: string, data: string): WebViewEvent[];
 }
@@ -88,6 +99,11 @@ export interface WebViewAdapter {
 /** Where the history stands, as a report says. */
 export function historyOf({ canGoBack, canGoForward }: PageReport): WebViewEvent {
   return { kind: 'history', canGoBack, canGoForward };
+}
+
+/** An error answer, the same on every platform: a failed load that carries its status. */
+export function httpErrorOf({ url, statusCode }: HttpErrorReport): WebViewEvent[] {
+  return [{ kind: 'failed', error: { url, httpStatus: statusCode } }];
 }
 
 export function withoutFragment(address: string): string {
