@@ -89,8 +89,6 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
   const documents = otherFeatures().documentReceiver(view, portalOrigin);
   let savedSignIn: SignInLoadJudge | undefined;
   const requests = new RequestTrail();
-  /** The page on show, as it last landed or finished. */
-  let onShow: string | undefined;
   let stopWaitingForConnection = () => {};
   let stopOpeningLinks = () => {};
   /** The load the failure view stands for, while it shows. */
@@ -144,16 +142,17 @@ export function portalPageSession(page: PageHandle, view: PortalPageView): Porta
         startedSinceFailure = true;
       },
       finished: (address) => {
-        onShow = address;
         if (startedSinceFailure) pageShown(address);
       },
       landed: (landedAt, answersVisit) => {
-        onShow = landedAt;
         pageShown(landedAt);
         if (landingRuleFor(landedAt) !== 'endedSession' || !answersVisit) return;
         renewSession(pageAskedFor(landedAt)).catch(logFailure('Renewing the session'));
       },
-      portalOnShow: () => onShow === undefined || originOf(onShow) === portalOrigin,
+      portalOnShow: () => {
+        const onShow = controller.read().shownAddress;
+        return onShow === undefined || originOf(onShow) === portalOrigin;
+      },
     });
   }
 

@@ -300,6 +300,11 @@ export class BrowserController {
     return this.visits.source;
   }
 
+  /** The address of the page on show, as the view last reported it: the one copy of it. */
+  get shownAddress(): string | undefined {
+    return this.visits.shownAddress;
+  }
+
   attach(webView: WebViewInstance | null): void {
     this.webView = webView;
   }
