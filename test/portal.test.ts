@@ -498,6 +498,25 @@ describeNative('the portal page', () => {
           expect(ui(app).shows('Answer to a form')).toBe(false);
         },
       );
+
+      // Android asks about no POST, and its web view cancels a reload of a form's page: the
+      // library overrides no onFormResubmission, whose default sends nothing and reports nothing.
+      onAndroid.each([
+        ['the portal cannot be reached', false],
+        ['the device is offline, until the connection returns', true],
+      ])(
+        'keeps saying why a form that could not be sent shows nothing, when %s',
+        async (_, offline) => {
+          const { app, portal } = await startInPortal();
+          if (offline) await app.connectionChanges(false);
+          const error = offline ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_CONNECTION_RESET';
+          await portal.failLoad(UPLOAD, BACK_ONLY, error);
+          if (offline) await app.connectionChanges(true);
+          expect(app.rtl.screen.queryByTestId('portal-failure')).not.toBeNull();
+          // Trying again would have the web view send the form again.
+          expect(ui(app).shows('Try again')).toBe(false);
+        },
+      );
     });
   });
 
