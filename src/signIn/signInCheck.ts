@@ -45,6 +45,8 @@ class Attempt {
 
   private decided(verdict: SignInVerdict): void {
     controller.read().unload();
+    // The attempt holds what was typed: once decided, nothing keeps it past its last step.
+    if (currentAttempt === this) currentAttempt = undefined;
     if (!this.page.isOpen()) return;
     this.closeDialog();
     if (verdict.kind === 'refused') {

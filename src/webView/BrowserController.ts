@@ -126,6 +126,12 @@ export class BrowserController {
   unload(): void {
     this.visits.end();
     this.resubmissions.forget();
+    // Nothing of the page stays: its handlers and what they hold (a sign-in address, say), the
+    // addresses it went to, what the adapter kept of them.
+    this.handlers = undefined;
+    this.documents.receiveDocuments(undefined);
+    this.navigationTypes.forget();
+    this.adapter.viewOpened();
     this.sourceChanged();
   }
 

@@ -34,8 +34,8 @@ export class DocumentsChannel {
     this.bridgeKey = randomKey();
   }
 
-  /** Where the documents the page hands over go, from now on. */
-  receiveDocuments(receiver: (event: DocumentEvent) => void): void {
+  /** Where the documents the page hands over go, from now on; nowhere once the page has gone. */
+  receiveDocuments(receiver: ((event: DocumentEvent) => void) | undefined): void {
     this.receiver = receiver;
   }
 

@@ -20,6 +20,11 @@ export class NavigationTypes {
     if (this.types.size > REMEMBERED && oldest !== undefined) this.types.delete(oldest);
   }
 
+  /** The view's page has gone, and with it the navigations it made. */
+  forget(): void {
+    this.types.clear();
+  }
+
   /** Whether the navigation to the address sent a form. */
   sentAForm(address: string): boolean {
     return FORM_SUBMISSIONS.includes(this.types.get(address) ?? '');

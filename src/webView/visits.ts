@@ -122,5 +122,6 @@ export class Visits {
   /** The page is taken away: the view is removed and reports nothing more. */
   end(): void {
     this.loaded = undefined;
+    this.shown = undefined;
   }
 }
