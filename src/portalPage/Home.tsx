@@ -8,7 +8,7 @@ import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { useViewState, ViewState } from '../lib/signal';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
-import { NOTICES, type Notice } from '../shared/notices';
+import { FORM_NOTICES, NOTICES, type Notice } from '../shared/notices';
 import { texts } from '../texts/texts';
 import { controller, portalPageSession } from './portalSession';
 import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
@@ -148,12 +148,12 @@ interface FailureViewProps {
 /**
  * The portal page could not be shown: says why in the app's own words, and offers to try again,
  * also by the pull that refreshes the page. The progress bar shows the load, so the pull's own
- * spinner goes at once. A form's answer that the web view will not send again cannot be tried
- * again: the view offers Back instead.
+ * spinner goes at once. A form that the web view will not send again cannot be tried again: the
+ * view offers Back instead.
  */
 function FailureView({ notice, onRetry, onBack }: FailureViewProps) {
   const { title, text } = NOTICES[notice];
-  const formAnswer = notice === 'formAnswer';
+  const formAnswer = FORM_NOTICES.includes(notice);
   return (
     <ScrollView
       style={styles.failure}

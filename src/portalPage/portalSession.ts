@@ -318,7 +318,14 @@ function loadPortal(
       savedSignIn?.loadFailed(error);
       if (error.httpStatus !== undefined) return;
       view.showProgress(undefined);
-      outcomes.failed(error.formAnswer ? 'formAnswer' : 'unreachable', error.url);
+      // Android asks nothing of a form sent with POST, and its web view will not send one again
+      // on a reload (the library overrides no onFormResubmission): trying again would do nothing.
+      const notice = error.formAnswer
+        ? 'formAnswer'
+        : requests.askedFor(error.url)
+          ? 'unreachable'
+          : 'formNotSent';
+      outcomes.failed(notice, error.url);
     },
     onFormResubmission: () => {
       askToSendFormAgain()

@@ -31,6 +31,12 @@ const HISTORY_STEP = 'backforward';
  */
 export class RequestTrail {
   private visit: Visit | undefined;
+  /**
+   * The last visit the view asked about or the app made that landed, and where: a failed load's
+   * error page may land before its error comes, and the app's reload of the page on show (after
+   * a lost content process) is asked about on neither platform.
+   */
+  private lastLanded: { visit: Visit; at: string } | undefined;
   /** The app stepped through the view's history, and the view has not begun that visit yet. */
   private stepTaken = false;
 
@@ -69,6 +75,7 @@ export class RequestTrail {
     const visit =
       this.visit ?? (this.stepTaken ? { initiator: 'appStep' as const, hops: [] } : undefined);
     this.visit = undefined;
+    if (visit) this.lastLanded = { visit, at: address };
     this.stepTaken = false;
     if (!visit || visit.initiator === 'elsewhere') return false;
     const hops = visit.hops.at(-1) === address ? visit.hops : [...visit.hops, address];
@@ -78,5 +85,14 @@ export class RequestTrail {
     if (visit.initiator === 'appStep') return true;
     const before = hops.at(-2);
     return before !== undefined && landingRuleFor(before) === 'page';
+  }
+
+  /**
+   * Whether the view asked about a load of the address, or the app made it: Android asks nothing
+   * of a form sent with POST.
+   */
+  askedFor(address: string): boolean {
+    if (this.stepTaken || this.lastLanded?.at === address) return true;
+    return [this.visit, this.lastLanded?.visit].some((visit) => visit?.hops.includes(address));
   }
 }

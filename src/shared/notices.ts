@@ -8,6 +8,7 @@ import { hasNoConnection } from './connectionState';
 export type Notice =
   | 'unreachable'
   | 'formAnswer'
+  | 'formNotSent'
   | 'offline'
   | 'portalError'
   | 'storeUnavailable'
@@ -17,6 +18,12 @@ export type Notice =
 
 /** What each notice says, in the device's language. */
 export const NOTICES: Record<Notice, { title: string; text: string }> = texts.notices;
+
+/**
+ * Failures of a form that the web view will not send again, a form's answer or a form that did
+ * not go out, which trying again cannot mend: the way on is back to the form.
+ */
+export const FORM_NOTICES: readonly Notice[] = ['formAnswer', 'formNotSent'];
 
 /** Notices that tell how things are, not that something went wrong. */
 export const INFORMATION_NOTICES: readonly Notice[] = ['webPreview'];

@@ -22,6 +22,12 @@ export const de: Messages = {
         'Diese Seite war die Antwort auf ein Formular. Sie erneut zu zeigen, würde das Formular ' +
         'noch einmal senden, und das tut die App nicht. Gehen Sie zur Seite davor zurück.',
     },
+    formNotSent: {
+      title: 'Formular nicht gesendet',
+      text:
+        'Das Portal war nicht erreichbar, daher wurde das Formular nicht gesendet. Gehen Sie zu ' +
+        'ihm zurück und senden Sie es erneut.',
+    },
     offline: {
       title: 'Keine Verbindung',
       text: 'Dieses Gerät ist mit keinem Netzwerk verbunden. Verbinden Sie es und versuchen Sie es erneut.',

@@ -23,6 +23,12 @@ export const en = {
         'This page was the answer to a form. Showing it again would send the form again, which ' +
         'the app does not do. Go back to the page before it.',
     },
+    formNotSent: {
+      title: 'Form not sent',
+      text:
+        'The portal could not be reached, so the form was not sent. Go back to it and send it ' +
+        'again.',
+    },
     offline: {
       title: 'No connection',
       text: 'This device is not connected to a network. Connect it and try again.',
