@@ -92,9 +92,42 @@ describe("the portal owner's settings", () => {
     ['BLOCKED_PREFIXES', 'www.youtube.com', 'must be addresses from http:// or https://'],
     ['BLOCKED_PREFIXES', 'https://WWW.youtube.com/', 'must be addresses from http:// or https://'],
     ['BLOCKED_PREFIXES', 'https://www.youtube.com', 'must be addresses from http:// or https://'],
+    // Web views report an address without its scheme's default port: these would match nothing.
+    [
+      'BLOCKED_PREFIXES',
+      'https://www.youtube.com:443/',
+      'must be addresses from http:// or https://',
+    ],
+    ['BLOCKED_PREFIXES', 'http://games.example:80/', 'must be addresses from http:// or https://'],
   ])('refuse %s "%s": it %s', (name, value, problem) => {
     process.env[name] = value;
     expect(build).toThrow(`${name} "${value}" ${problem}`);
+  });
+
+  it.each([
+    ['https://portal.example.org/', 'https://portal.example.org/velmora/defaultpage.aspx'],
+    [
+      'https://www.youtube.com/ https://portal.example.org/velmora/',
+      'https://portal.example.org/velmora/defaultpage.aspx',
+    ],
+    [
+      'https://portal.example.org/velmora/forgot',
+      'https://portal.example.org/velmora/forgot_password.aspx',
+    ],
+  ])('refuse BLOCKED_PREFIXES "%s", which refuses the portal\'s own %s', (prefixes, page) => {
+    Object.assign(process.env, {
+      PORTAL_ORIGIN: 'https://portal.example.org',
+      BLOCKED_PREFIXES: prefixes,
+    });
+    expect(build).toThrow(`BLOCKED_PREFIXES "${prefixes}" refuses the portal's own ${page}`);
+  });
+
+  it('take a refused folder of the portal that the app itself never opens', () => {
+    Object.assign(process.env, {
+      PORTAL_ORIGIN: 'https://portal.example.org',
+      BLOCKED_PREFIXES: 'https://portal.example.org/velmora/admin/',
+    });
+    expect(build().extra?.owner.BLOCKED_PREFIXES).toBe('https://portal.example.org/velmora/admin/');
   });
 });
 
