@@ -2,7 +2,12 @@ import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/c
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
-import { linkedPathPrefix, readOrigin } from './src/portal/addressRules.ts';
+import {
+  blockedPrefixesOf,
+  linkedPathPrefix,
+  portalAddresses,
+  readOrigin,
+} from './src/portal/addressRules.ts';
 import { contrastWarnings, readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 import { en } from './src/texts/en.ts';
 import { LANGUAGES } from './src/texts/languages.ts';
@@ -125,6 +130,28 @@ function ownerSettings(): OwnerSettings {
   return reading.settings;
 }
 
+/**
+ * A refused prefix that the portal's sign-in, sign-out or recovery page begins with would have
+ * the app refuse its own loads: it could never sign in.
+ */
+function refuseBlockedPortal(origin: string, owner: OwnerSettings): void {
+  const { signInAddress, signOutAddress, forgotPasswordAddress } = portalAddresses(origin, owner);
+  const ownPages = [
+    { address: signInAddress('', ''), named: `${origin}${owner.SIGN_IN_PATH}` },
+    { address: signOutAddress, named: signOutAddress },
+    { address: forgotPasswordAddress, named: forgotPasswordAddress },
+  ];
+  for (const prefix of blockedPrefixesOf(owner)) {
+    const refused = ownPages.find(({ address }) => address.startsWith(prefix));
+    if (refused) {
+      throw new ConfigError(
+        `BLOCKED_PREFIXES "${owner.BLOCKED_PREFIXES}" refuses the portal's own ${refused.named}: ` +
+          'the app could not load it',
+      );
+    }
+  }
+}
+
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms'];
 
@@ -238,6 +265,7 @@ const withPrivateRecents: ConfigPlugin = (config) =>
 
 const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConfig => {
   const portalOrigin = checkPortalOrigin(setting('PORTAL_ORIGIN'));
+  refuseBlockedPortal(portalOrigin, owner);
   return withPortalManifest(
     {
       ...config,

@@ -50,12 +50,13 @@ const CHECKS: Partial<Record<OwnerSetting, { pattern: RegExp; problem: string }>
     problem: 'must be a folder from /, ending with /, such as /velmora/ (or empty)',
   },
   // Compared character for character with the addresses web views report: lower-case scheme
-  // and host, and a path from "/".
+  // and host, no default port, and a path from "/".
   BLOCKED_PREFIXES: {
-    pattern: /^\s*(https?:\/\/[a-z0-9.-]+(:[0-9]+)?\/\S*(\s+|$))*$/,
+    pattern:
+      /^\s*((https:\/\/[a-z0-9.-]+(:(?!443\/)[1-9][0-9]*)?|http:\/\/[a-z0-9.-]+(:(?!80\/)[1-9][0-9]*)?)\/\S*(\s+|$))*$/,
     problem:
-      'must be addresses from http:// or https:// with a lower-case host and a path from /, ' +
-      'separated by spaces, such as https://www.youtube.com/',
+      'must be addresses from http:// or https:// with a lower-case host, no default port and ' +
+      'a path from /, separated by spaces, such as https://www.youtube.com/',
   },
 };
 
