@@ -87,6 +87,12 @@ describe("the portal owner's settings", () => {
     ['SIGN_IN_PATH', 'velmora/login.aspx', 'must be a path from /, with no query'],
     ['SIGN_IN_PATH', '/login.aspx?dev=2', 'must be a path from /, with no query'],
     ['RECOVERY_PATH', 'https://portal.example.org/recover', 'must be a path from /'],
+    // A web view reports these escaped, and the sign-in check compares what it reports with
+    // what the app composed: a refused pair would count as accepted.
+    ['SIGN_IN_PATH', '/velmora/defaultpage.aspx ', 'must be written as web views report it'],
+    ['SIGN_IN_PATH', '/anmeldung/übersicht.aspx', 'must be written as web views report it'],
+    ['SIGN_OUT_PATH', '/velmora/Defaultpage.aspx?dev=2 ', 'must be written as web views report it'],
+    ['RECOVERY_PATH', '/velmora/forgot password.aspx', 'must be written as web views report it'],
     ['LINKED_PATH_PREFIX', '/velmora', 'must be a folder from /, ending with /'],
     ['LINKED_PATH_PREFIX', 'velmora/', 'must be a folder from /, ending with /'],
     ['BLOCKED_PREFIXES', 'www.youtube.com', 'must be addresses from http:// or https://'],
@@ -120,6 +126,11 @@ describe("the portal owner's settings", () => {
       BLOCKED_PREFIXES: prefixes,
     });
     expect(build).toThrow(`BLOCKED_PREFIXES "${prefixes}" refuses the portal's own ${page}`);
+  });
+
+  it('take paths with the escapes a web view reports', () => {
+    process.env.SIGN_IN_PATH = '/anmeldung/%C3%BCbersicht.aspx';
+    expect(build().extra?.owner.SIGN_IN_PATH).toBe('/anmeldung/%C3%BCbersicht.aspx');
   });
 
   it('take a refused folder of the portal that the app itself never opens', () => {
