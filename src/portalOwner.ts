@@ -60,6 +60,15 @@ const CHECKS: Partial<Record<OwnerSetting, { pattern: RegExp; problem: string }>
   },
 };
 
+/** The portal's own paths, which the app composes addresses with. */
+const PORTAL_PATHS: readonly OwnerSetting[] = ['SIGN_IN_PATH', 'SIGN_OUT_PATH', 'RECOVERY_PATH'];
+/**
+ * What a web view reports as it is in a path and its query; it escapes anything else (a space,
+ * a letter outside ASCII), and the sign-in check compares what it reports with what the app
+ * composed.
+ */
+const AS_REPORTED = /^[A-Za-z0-9\-._~!$&()*+,;=:@/%?]*$/;
+
 /**
  * The settings a build embeds: each from the environment where it is set, else its default.
  * Gives what is wrong with the first one that cannot be used.
@@ -74,6 +83,13 @@ export function readOwnerSettings(
     const check = CHECKS[name];
     if (check && !check.pattern.test(value))
       return { problem: `${name} "${value}" ${check.problem}` };
+    if (PORTAL_PATHS.includes(name) && !AS_REPORTED.test(value)) {
+      return {
+        problem:
+          `${name} "${value}" must be written as web views report it, with a space or a ` +
+          'letter outside ASCII escaped (%20, %C3%BC)',
+      };
+    }
     settings[name] = value;
   }
   return { settings };
