@@ -1,6 +1,6 @@
 import { launchApp, type LaunchedApp } from './support/app';
 import { encodedSignInAddress, PORTAL_HOME } from './support/portal';
-import { describeNative } from './support/platforms';
+import { describeNative, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
@@ -125,5 +125,30 @@ describeNative('every control', () => {
     if (answer === 'fails') await portal.failLoad(SIGN_IN);
     else await portal.load(SIGN_IN, [...answer]);
     expect(controls(app)).toEqual(expected);
+  });
+});
+
+describe("the web preview's frames", () => {
+  /** Each frame on the page: what a screen reader names it by, and whether it reaches it. */
+  const frames = () =>
+    [...document.querySelectorAll('iframe')].map((frame) => ({
+      name: frame.title,
+      hidden: frame.closest('[aria-hidden="true"]') !== null,
+    }));
+
+  onWeb("name the portal page by the app's name", async () => {
+    const { extra } = require('../app.config').default({ config: {} });
+    window.sessionStorage.setItem('username', 'jane');
+    window.sessionStorage.setItem('password', 'secret');
+    await launchApp({
+      manifest: { extra: { ...extra, owner: { ...extra.owner, APP_NAME: 'Kiosk' } } },
+    });
+    expect(frames()).toEqual([{ name: 'Kiosk', hidden: false }]);
+  });
+
+  onWeb("hide the sign-in check's from the screen reader", async () => {
+    const app = await launchApp();
+    await ui(app).pressLogin('jane', 'secret');
+    expect(frames()).toEqual([expect.objectContaining({ hidden: true })]);
   });
 });
