@@ -166,6 +166,27 @@ describe("iOS's privacy manifest", () => {
   });
 });
 
+describe("an earlier release's app group", () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+  const appGroupsOf = () =>
+    (appConfig({ config: {} } as never) as ExpoConfig).ios?.entitlements?.[
+      'com.apple.security.application-groups'
+    ];
+
+  // Without the group's entitlement iOS hands the app defaults of that name in its own
+  // container, empty, and the pair the earlier release kept is never found.
+  it.each([
+    [undefined, undefined],
+    ['group.com.example.portal', ['group.com.example.portal']],
+  ])('with PLAIN_STORE_IOS_SUITE %s, the app joins %j', (suite, groups) => {
+    if (suite !== undefined) process.env.PLAIN_STORE_IOS_SUITE = suite;
+    expect(appGroupsOf()).toEqual(groups);
+  });
+});
+
 describe('a production build', () => {
   const environment = { ...process.env };
   afterEach(() => {
