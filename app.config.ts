@@ -68,6 +68,15 @@ function privacyManifests(iosSuite: string | undefined): ExpoConfig['ios'] {
   };
 }
 
+/**
+ * The earlier release's app group, which the app must join to read the group's user defaults:
+ * without it iOS gives the app defaults of that name in its own container, and they are empty.
+ */
+function appGroupEntitlement(iosSuite: string | undefined): ExpoConfig['ios'] {
+  if (iosSuite === undefined) return {};
+  return { entitlements: { 'com.apple.security.application-groups': [iosSuite] } };
+}
+
 /** A production build names, in one message, every release setting still at its placeholder. */
 function refusePlaceholders(): void {
   if (!isProductionBuild()) return;
@@ -280,6 +289,7 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
         bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
         associatedDomains: [portalLinkDomain(portalOrigin)],
         ...privacyManifests(plainStoreSettings().iosSuite),
+        ...appGroupEntitlement(plainStoreSettings().iosSuite),
         supportsTablet: true,
         // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
         // outside split view.
