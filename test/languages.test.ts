@@ -1,7 +1,7 @@
 import { launchApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
 import { encodedSignInAddress } from './support/portal';
-import { describeNative } from './support/platforms';
+import { describeNative, onAndroid } from './support/platforms';
 import { ui } from './support/ui';
 
 const ENGLISH = {
@@ -13,6 +13,13 @@ const ENGLISH = {
     'The portal could not be reached. Check the connection and try again.',
     'Try again',
   ],
+  /** The toasts Android's web view shows as a download starts, or when storage was refused. */
+  downloadToasts: {
+    downloadingMessage: 'Downloading',
+    lackPermissionToDownloadMessage:
+      'Cannot download files as permission was denied. Please provide permission to write to ' +
+      'storage, in order to download files.',
+  },
 };
 const GERMAN = {
   fields: ['Benutzername', 'Passwort'],
@@ -23,6 +30,12 @@ const GERMAN = {
     'Das Portal war nicht erreichbar. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
     'Erneut versuchen',
   ],
+  downloadToasts: {
+    downloadingMessage: 'Wird heruntergeladen',
+    lackPermissionToDownloadMessage:
+      'Dateien können nicht heruntergeladen werden, da der Zugriff auf den Speicher nicht ' +
+      'erlaubt wurde. Erlauben Sie ihn, um Dateien herunterzuladen.',
+  },
 };
 
 /** Device languages, the first choice first, and the texts the app then shows. */
@@ -64,5 +77,18 @@ describeNative('in the language of the device', () => {
     const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
     await app.webView('portal-web-view').failLoad(encodedSignInAddress('jane', 'secret'));
     for (const text of expected.failure) expect(ui(app).shows(text)).toBe(true);
+  });
+});
+
+describe("Android's web view", () => {
+  onAndroid.each(LANGUAGES)('in %s, says a download starts', async (_, languages, expected) => {
+    fakeDevice().languages = [...languages];
+    const app = await launchApp({ secure: { username: 'jane', password: 'secret' } });
+    // The library's toasts, which it shows in English unless it is given the words.
+    const portal = app.webView('portal-web-view').props();
+    expect({
+      downloadingMessage: portal.downloadingMessage,
+      lackPermissionToDownloadMessage: portal.lackPermissionToDownloadMessage,
+    }).toEqual(expected.downloadToasts);
   });
 });
