@@ -103,5 +103,9 @@ export const de: Messages = {
     notSaved: 'Die Datei konnte auf diesem Gerät nicht gespeichert werden.',
     notShared: 'Die Datei konnte nicht geteilt werden.',
     downloading: 'Die Datei wird heruntergeladen …',
+    downloadStarted: 'Wird heruntergeladen',
+    storageRefused:
+      'Dateien können nicht heruntergeladen werden, da der Zugriff auf den Speicher nicht ' +
+      'erlaubt wurde. Erlauben Sie ihn, um Dateien herunterzuladen.',
   },
 };
