@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import { launchApp } from './support/app';
 import { fakeDevice } from './support/fakeDevice';
-import { encodedSignInAddress } from './support/portal';
+import { encodedSignInAddress, PORTAL_HOME } from './support/portal';
 import { describeNative, onAndroid } from './support/platforms';
 import { ui } from './support/ui';
 
@@ -90,5 +92,41 @@ describe("Android's web view", () => {
       downloadingMessage: portal.downloadingMessage,
       lackPermissionToDownloadMessage: portal.lackPermissionToDownloadMessage,
     }).toEqual(expected.downloadToasts);
+  });
+});
+
+describeNative('in German, the offer to unlock with biometrics', () => {
+  const FINGERPRINT = 1;
+  const FACE = 2;
+  // Each name after "mit", which every one of them takes without an article.
+  const NAMES: [number[], string][] =
+    Platform.OS === 'ios'
+      ? [
+          [[FACE], 'Face ID'],
+          [[FINGERPRINT], 'Touch ID'],
+        ]
+      : [
+          [[FINGERPRINT], 'Fingerabdruck'],
+          [[FINGERPRINT, FACE], 'Fingerabdruck oder Gesichtserkennung'],
+        ];
+
+  it.each(NAMES)('on a device with %j names %s', async (types, name) => {
+    fakeDevice().languages = ['de-DE'];
+    fakeDevice().biometrics = { ...fakeDevice().biometrics, hardware: true, enrolled: true, types };
+    const app = await launchApp();
+    const { fireEvent, screen } = app.rtl;
+    await fireEvent.changeText(screen.getByPlaceholderText('Benutzername'), 'jane');
+    await fireEvent.changeText(screen.getByPlaceholderText('Passwort'), 'secret');
+    await fireEvent.press(screen.getByText('ANMELDEN'));
+    await app
+      .webView('sign-in-web-view')
+      .load(encodedSignInAddress('jane', 'secret'), [PORTAL_HOME]);
+    expect(fakeDevice().dialogs.at(-1)).toMatchObject({
+      title: `Mit ${name} entsperren?`,
+      message:
+        `Sie entsperren das Portal dann mit ${name}, wenn die App startet und wenn Sie nach ` +
+        'mindestens fünf Minuten zurückkehren.',
+      buttons: ['Nicht jetzt', `${name} verwenden`],
+    });
   });
 });
