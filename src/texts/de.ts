@@ -66,9 +66,10 @@ export const de: Messages = {
     locked: 'Portal gesperrt',
     unlockReason: 'Portal entsperren',
     offerTitle: (biometrics) => `Mit ${biometrics} entsperren?`,
+    // "mit" takes every name without an article: Face ID, Fingerabdruck, Gesichtserkennung.
     offerText: (biometrics) =>
-      `Das Portal fragt nach ${biometrics}, wenn die App startet und wenn Sie nach fünf Minuten ` +
-      'oder länger zurückkehren.',
+      `Sie entsperren das Portal dann mit ${biometrics}, wenn die App startet und wenn Sie nach ` +
+      'mindestens fünf Minuten zurückkehren.',
     notNow: 'Nicht jetzt',
     use: (biometrics) => `${biometrics} verwenden`,
     faceId: 'Face ID',
