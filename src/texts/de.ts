@@ -19,8 +19,8 @@ export const de: Messages = {
     formAnswer: {
       title: 'Antwort auf ein Formular',
       text:
-        'Diese Seite war die Antwort auf ein Formular. Sie erneut zu zeigen, würde das Formular ' +
-        'noch einmal senden, und das tut die App nicht. Gehen Sie zur Seite davor zurück.',
+        'Diese Seite war die Antwort auf ein Formular. Sie erneut anzuzeigen, würde das Formular ' +
+        'noch einmal senden, und das tut die App nicht. Gehen Sie zur vorherigen Seite zurück.',
     },
     offline: {
       title: 'Keine Verbindung',
@@ -59,8 +59,8 @@ export const de: Messages = {
     loading: 'Wird geladen',
     tryAgain: 'Erneut versuchen',
     needsApp: 'Das Portal öffnet sich in der App für Android oder iOS.',
-    blockedSite: (site) => `Links zu ${site} öffnen sich nicht in dieser App.`,
-    refusedScheme: 'Dieser Link gehört zu einer anderen App und öffnet sich hier nicht.',
+    blockedSite: (site) => `Links zu ${site} werden in dieser App nicht geöffnet.`,
+    refusedScheme: 'Dieser Link gehört zu einer anderen App und wird hier nicht geöffnet.',
   },
   lock: {
     locked: 'Portal gesperrt',
@@ -82,9 +82,9 @@ export const de: Messages = {
   sendFormAgain: {
     title: 'Formular erneut senden?',
     text:
-      'Diese Seite ist die Antwort auf ein Formular. Um sie erneut zu zeigen, wird das Formular ' +
-      'noch einmal an das Portal gesendet, und was es bewirkt hat (ein Upload, ein Antrag), ' +
-      'geschieht vielleicht zweimal.',
+      'Diese Seite ist die Antwort auf ein Formular. Um sie erneut anzuzeigen, wird das ' +
+      'Formular noch einmal an das Portal gesendet. Was es ausgelöst hat (ein Upload, ein ' +
+      'Antrag), geschieht dann womöglich zweimal.',
     cancel: 'Abbrechen',
     send: 'Senden',
   },
