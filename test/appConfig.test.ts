@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { appScheme, checkPortalOrigin } from '../app.config';
-import { OWNER_DEFAULTS } from '../src/portalOwner';
+import { contrastWarnings, OWNER_DEFAULTS } from '../src/portalOwner';
 
 describe('PORTAL_ORIGIN', () => {
   it.each([
@@ -78,6 +78,21 @@ describe("the portal owner's settings", () => {
     Object.assign(process.env, settings);
     build();
     expect(warn.mock.calls).toEqual(warnings.map((warning) => [warning]));
+  });
+
+  // An owner may write their colours into src/portalOwner.ts in place of the defaults.
+  it.each([
+    ['the defaults', OWNER_DEFAULTS, []],
+    [
+      'a theme colour of #FFD700',
+      { ...OWNER_DEFAULTS, THEME_COLOR: '#FFD700' },
+      [
+        'THEME_COLOR "#FFD700" under white text has a contrast of 1.4:1, under the 4.5:1 that ' +
+          'WCAG 2.1 AA asks of text',
+      ],
+    ],
+  ])('written in as defaults, %s, warn of what falls short', (_, settings, warnings) => {
+    expect(contrastWarnings(settings)).toEqual(warnings);
   });
 
   it.each([
