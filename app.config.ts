@@ -135,7 +135,7 @@ function portalLinkDomain(origin: string): string {
 function ownerSettings(): OwnerSettings {
   const reading = readOwnerSettings(process.env);
   if ('problem' in reading) throw new ConfigError(reading.problem);
-  for (const warning of contrastWarnings(process.env)) console.warn(warning);
+  for (const warning of contrastWarnings(reading.settings)) console.warn(warning);
   return reading.settings;
 }
 

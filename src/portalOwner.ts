@@ -126,13 +126,23 @@ const roundedDown = (ratio: number) => (Math.floor(ratio * 10) / 10).toFixed(1);
 const LEAST_CONTRAST = 4.5;
 
 /**
- * Text that is hard to read with low vision or in sunlight: each colour the owner set whose pair
- * with white falls under 4.5:1, with its ratio. The app's own defaults are left as they are.
+ * The colours the app was drawn in, which stay as they are. Written out here, not read from the
+ * defaults above: an owner may write their own colours there.
  */
-export function contrastWarnings(environment: Partial<Record<string, string>>): string[] {
+const APP_COLOURS: Partial<Record<OwnerSetting, string>> = {
+  THEME_COLOR: '#9ED2EB',
+  BUTTON_COLOR: '#709A2A',
+  ERROR_COLOR: '#CA1016',
+};
+
+/**
+ * Text that is hard to read with low vision or in sunlight: each colour of the owner's, in the
+ * environment or written in above, whose pair with white falls under 4.5:1, with its ratio.
+ */
+export function contrastWarnings(settings: OwnerSettings): string[] {
   return WITH_WHITE.flatMap(({ setting, drawn }) => {
-    const colour = environment[setting];
-    if (colour === undefined || !/^#[0-9A-Fa-f]{6}$/.test(colour)) return [];
+    const colour = settings[setting];
+    if (colour.toUpperCase() === APP_COLOURS[setting]) return [];
     const ratio = contrastRatio(colour, '#FFFFFF');
     if (ratio >= LEAST_CONTRAST) return [];
     return [
