@@ -2,7 +2,12 @@ import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/c
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads this TypeScript module itself (type stripping); Expo's config loader does not.
-import { linkedPathPrefix, readOrigin } from './src/portal/addressRules.ts';
+import {
+  blockedPrefixesOf,
+  linkedPathPrefix,
+  portalAddresses,
+  readOrigin,
+} from './src/portal/addressRules.ts';
 import { contrastWarnings, readOwnerSettings, type OwnerSettings } from './src/portalOwner.ts';
 import { en } from './src/texts/en.ts';
 import { LANGUAGES } from './src/texts/languages.ts';
@@ -63,6 +68,15 @@ function privacyManifests(iosSuite: string | undefined): ExpoConfig['ios'] {
   };
 }
 
+/**
+ * The earlier release's app group, which the app must join to read the group's user defaults:
+ * without it iOS gives the app defaults of that name in its own container, and they are empty.
+ */
+function appGroupEntitlement(iosSuite: string | undefined): ExpoConfig['ios'] {
+  if (iosSuite === undefined) return {};
+  return { entitlements: { 'com.apple.security.application-groups': [iosSuite] } };
+}
+
 /** A production build names, in one message, every release setting still at its placeholder. */
 function refusePlaceholders(): void {
   if (!isProductionBuild()) return;
@@ -121,8 +135,30 @@ function portalLinkDomain(origin: string): string {
 function ownerSettings(): OwnerSettings {
   const reading = readOwnerSettings(process.env);
   if ('problem' in reading) throw new ConfigError(reading.problem);
-  for (const warning of contrastWarnings(process.env)) console.warn(warning);
+  for (const warning of contrastWarnings(reading.settings)) console.warn(warning);
   return reading.settings;
+}
+
+/**
+ * A refused prefix that the portal's sign-in, sign-out or recovery page begins with would have
+ * the app refuse its own loads: it could never sign in.
+ */
+function refuseBlockedPortal(origin: string, owner: OwnerSettings): void {
+  const { signInAddress, signOutAddress, forgotPasswordAddress } = portalAddresses(origin, owner);
+  const ownPages = [
+    { address: signInAddress('', ''), named: `${origin}${owner.SIGN_IN_PATH}` },
+    { address: signOutAddress, named: signOutAddress },
+    { address: forgotPasswordAddress, named: forgotPasswordAddress },
+  ];
+  for (const prefix of blockedPrefixesOf(owner)) {
+    const refused = ownPages.find(({ address }) => address.startsWith(prefix));
+    if (refused) {
+      throw new ConfigError(
+        `BLOCKED_PREFIXES "${owner.BLOCKED_PREFIXES}" refuses the portal's own ${refused.named}: ` +
+          'the app could not load it',
+      );
+    }
+  }
 }
 
 /** Links the portal may hand to the phone's dialler, mail and messages apps. */
@@ -238,6 +274,7 @@ const withPrivateRecents: ConfigPlugin = (config) =>
 
 const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConfig => {
   const portalOrigin = checkPortalOrigin(setting('PORTAL_ORIGIN'));
+  refuseBlockedPortal(portalOrigin, owner);
   return withPortalManifest(
     {
       ...config,
@@ -252,6 +289,7 @@ const portalConfig = ({ config }: ConfigContext, owner: OwnerSettings): ExpoConf
         bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER'),
         associatedDomains: [portalLinkDomain(portalOrigin)],
         ...privacyManifests(plainStoreSettings().iosSuite),
+        ...appGroupEntitlement(plainStoreSettings().iosSuite),
         supportsTablet: true,
         // Portrait on iPad as on iPhone; an iPad app that does not rotate must run full screen,
         // outside split view.

@@ -50,14 +50,24 @@ const CHECKS: Partial<Record<OwnerSetting, { pattern: RegExp; problem: string }>
     problem: 'must be a folder from /, ending with /, such as /velmora/ (or empty)',
   },
   // Compared character for character with the addresses web views report: lower-case scheme
-  // and host, and a path from "/".
+  // and host, no default port, and a path from "/".
   BLOCKED_PREFIXES: {
-    pattern: /^\s*(https?:\/\/[a-z0-9.-]+(:[0-9]+)?\/\S*(\s+|$))*$/,
+    pattern:
+      /^\s*((https:\/\/[a-z0-9.-]+(:(?!443\/)[1-9][0-9]*)?|http:\/\/[a-z0-9.-]+(:(?!80\/)[1-9][0-9]*)?)\/\S*(\s+|$))*$/,
     problem:
-      'must be addresses from http:// or https:// with a lower-case host and a path from /, ' +
-      'separated by spaces, such as https://www.youtube.com/',
+      'must be addresses from http:// or https:// with a lower-case host, no default port and ' +
+      'a path from /, separated by spaces, such as https://www.youtube.com/',
   },
 };
+
+/** The portal's own paths, which the app composes addresses with. */
+const PORTAL_PATHS: readonly OwnerSetting[] = ['SIGN_IN_PATH', 'SIGN_OUT_PATH', 'RECOVERY_PATH'];
+/**
+ * What a web view reports as it is in a path and its query; it escapes anything else (a space,
+ * a letter outside ASCII), and the sign-in check compares what it reports with what the app
+ * composed.
+ */
+const AS_REPORTED = /^[A-Za-z0-9\-._~!$&()*+,;=:@/%?]*$/;
 
 /**
  * The settings a build embeds: each from the environment where it is set, else its default.
@@ -73,6 +83,13 @@ export function readOwnerSettings(
     const check = CHECKS[name];
     if (check && !check.pattern.test(value))
       return { problem: `${name} "${value}" ${check.problem}` };
+    if (PORTAL_PATHS.includes(name) && !AS_REPORTED.test(value)) {
+      return {
+        problem:
+          `${name} "${value}" must be written as web views report it, with a space or a ` +
+          'letter outside ASCII escaped (%20, %C3%BC)',
+      };
+    }
     settings[name] = value;
   }
   return { settings };
@@ -109,13 +126,23 @@ const roundedDown = (ratio: number) => (Math.floor(ratio * 10) / 10).toFixed(1);
 const LEAST_CONTRAST = 4.5;
 
 /**
- * Text that is hard to read with low vision or in sunlight: each colour the owner set whose pair
- * with white falls under 4.5:1, with its ratio. The app's own defaults are left as they are.
+ * The colours the app was drawn in, which stay as they are. Written out here, not read from the
+ * defaults above: an owner may write their own colours there.
  */
-export function contrastWarnings(environment: Partial<Record<string, string>>): string[] {
+const APP_COLOURS: Partial<Record<OwnerSetting, string>> = {
+  THEME_COLOR: '#9ED2EB',
+  BUTTON_COLOR: '#709A2A',
+  ERROR_COLOR: '#CA1016',
+};
+
+/**
+ * Text that is hard to read with low vision or in sunlight: each colour of the owner's, in the
+ * environment or written in above, whose pair with white falls under 4.5:1, with its ratio.
+ */
+export function contrastWarnings(settings: OwnerSettings): string[] {
   return WITH_WHITE.flatMap(({ setting, drawn }) => {
-    const colour = environment[setting];
-    if (colour === undefined || !/^#[0-9A-Fa-f]{6}$/.test(colour)) return [];
+    const colour = settings[setting];
+    if (colour.toUpperCase() === APP_COLOURS[setting]) return [];
     const ratio = contrastRatio(colour, '#FFFFFF');
     if (ratio >= LEAST_CONTRAST) return [];
     return [

@@ -1,6 +1,6 @@
 import { launchApp, type LaunchedApp } from './support/app';
 import { encodedSignInAddress, PORTAL_HOME } from './support/portal';
-import { describeNative } from './support/platforms';
+import { describeNative, onWeb } from './support/platforms';
 import { ui } from './support/ui';
 
 const STORED = { username: 'jane', password: 'secret' };
@@ -33,6 +33,64 @@ function controls(app: LaunchedApp): string[] {
       return `${role ?? 'no role'}: ${nameOf(node) || 'no name'}`;
     });
 }
+
+/** An icon font's glyph: a character of Unicode's private use area, which has no words. */
+const glyphOf = (node: HostNode): string | undefined =>
+  [node.props.children]
+    .flat()
+    .find(
+      (child): child is string => typeof child === 'string' && /^[\uE000-\uF8FF]+$/.test(child),
+    );
+
+const hidesFromScreenReaders = (node: HostNode) =>
+  node.props['aria-hidden'] === true ||
+  node.props.accessibilityElementsHidden === true ||
+  ['no', 'no-hide-descendants'].includes(node.props.importantForAccessibility) ||
+  node.props.accessible === false;
+
+/**
+ * The icons a screen reader stops on, or reads out within a control, by their code points:
+ * those neither hidden from it nor inside something it names by a label of its own.
+ */
+function iconsSpoken(app: LaunchedApp): string[] {
+  return app.rtl.screen.container
+    .queryAll((node) => node.type === 'Text' && glyphOf(node) !== undefined)
+    .filter((icon) => {
+      for (let node: HostNode | null = icon; node; node = node.parent) {
+        if (hidesFromScreenReaders(node)) return false;
+        if (node !== icon && typeof node.props.accessibilityLabel === 'string') return false;
+      }
+      return true;
+    })
+    .map((icon) => `U+${glyphOf(icon)?.codePointAt(0)?.toString(16).toUpperCase()}`);
+}
+
+describeNative('no icon', () => {
+  it.each([
+    ['the sign-in page', async () => launchApp()],
+    [
+      'the error box',
+      async () => {
+        const app = await launchApp();
+        await (
+          await ui(app).pressLogin('jane', 'wrong')
+        ).load(encodedSignInAddress('jane', 'wrong'));
+        return app;
+      },
+    ],
+    [
+      'the failure view',
+      async () => {
+        const app = await launchApp({ secure: STORED });
+        await app.webView('portal-web-view').failLoad(SIGN_IN);
+        return app;
+      },
+    ],
+  ])('on %s is read out as a character with no words', async (_, open) => {
+    const app = await open();
+    expect(iconsSpoken(app)).toEqual([]);
+  });
+});
 
 describeNative('every control', () => {
   it.each([
@@ -67,5 +125,30 @@ describeNative('every control', () => {
     if (answer === 'fails') await portal.failLoad(SIGN_IN);
     else await portal.load(SIGN_IN, [...answer]);
     expect(controls(app)).toEqual(expected);
+  });
+});
+
+describe("the web preview's frames", () => {
+  /** Each frame on the page: what a screen reader names it by, and whether it reaches it. */
+  const frames = () =>
+    [...document.querySelectorAll('iframe')].map((frame) => ({
+      name: frame.title,
+      hidden: frame.closest('[aria-hidden="true"]') !== null,
+    }));
+
+  onWeb("name the portal page by the app's name", async () => {
+    const { extra } = require('../app.config').default({ config: {} });
+    window.sessionStorage.setItem('username', 'jane');
+    window.sessionStorage.setItem('password', 'secret');
+    await launchApp({
+      manifest: { extra: { ...extra, owner: { ...extra.owner, APP_NAME: 'Kiosk' } } },
+    });
+    expect(frames()).toEqual([{ name: 'Kiosk', hidden: false }]);
+  });
+
+  onWeb("hide the sign-in check's from the screen reader", async () => {
+    const app = await launchApp();
+    await ui(app).pressLogin('jane', 'secret');
+    expect(frames()).toEqual([expect.objectContaining({ hidden: true })]);
   });
 });

@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import appConfig, { appScheme, checkPortalOrigin } from '../app.config';
-import { OWNER_DEFAULTS } from '../src/portalOwner';
+import { contrastWarnings, OWNER_DEFAULTS } from '../src/portalOwner';
 
 describe('PORTAL_ORIGIN', () => {
   it.each([
@@ -80,6 +80,21 @@ describe("the portal owner's settings", () => {
     expect(warn.mock.calls).toEqual(warnings.map((warning) => [warning]));
   });
 
+  // An owner may write their colours into src/portalOwner.ts in place of the defaults.
+  it.each([
+    ['the defaults', OWNER_DEFAULTS, []],
+    [
+      'a theme colour of #FFD700',
+      { ...OWNER_DEFAULTS, THEME_COLOR: '#FFD700' },
+      [
+        'THEME_COLOR "#FFD700" under white text has a contrast of 1.4:1, under the 4.5:1 that ' +
+          'WCAG 2.1 AA asks of text',
+      ],
+    ],
+  ])('written in as defaults, %s, warn of what falls short', (_, settings, warnings) => {
+    expect(contrastWarnings(settings)).toEqual(warnings);
+  });
+
   it.each([
     ['THEME_COLOR', 'blue', 'must be a colour such as #9ED2EB'],
     ['BUTTON_COLOR', '#12345', 'must be a colour such as #709A2A'],
@@ -87,14 +102,58 @@ describe("the portal owner's settings", () => {
     ['SIGN_IN_PATH', 'velmora/login.aspx', 'must be a path from /, with no query'],
     ['SIGN_IN_PATH', '/login.aspx?dev=2', 'must be a path from /, with no query'],
     ['RECOVERY_PATH', 'https://portal.example.org/recover', 'must be a path from /'],
+    // A web view reports these escaped, and the sign-in check compares what it reports with
+    // what the app composed: a refused pair would count as accepted.
+    ['SIGN_IN_PATH', '/velmora/defaultpage.aspx ', 'must be written as web views report it'],
+    ['SIGN_IN_PATH', '/anmeldung/übersicht.aspx', 'must be written as web views report it'],
+    ['SIGN_OUT_PATH', '/velmora/Defaultpage.aspx?dev=2 ', 'must be written as web views report it'],
+    ['RECOVERY_PATH', '/velmora/forgot password.aspx', 'must be written as web views report it'],
     ['LINKED_PATH_PREFIX', '/velmora', 'must be a folder from /, ending with /'],
     ['LINKED_PATH_PREFIX', 'velmora/', 'must be a folder from /, ending with /'],
     ['BLOCKED_PREFIXES', 'www.youtube.com', 'must be addresses from http:// or https://'],
     ['BLOCKED_PREFIXES', 'https://WWW.youtube.com/', 'must be addresses from http:// or https://'],
     ['BLOCKED_PREFIXES', 'https://www.youtube.com', 'must be addresses from http:// or https://'],
+    // Web views report an address without its scheme's default port: these would match nothing.
+    [
+      'BLOCKED_PREFIXES',
+      'https://www.youtube.com:443/',
+      'must be addresses from http:// or https://',
+    ],
+    ['BLOCKED_PREFIXES', 'http://games.example:80/', 'must be addresses from http:// or https://'],
   ])('refuse %s "%s": it %s', (name, value, problem) => {
     process.env[name] = value;
     expect(build).toThrow(`${name} "${value}" ${problem}`);
+  });
+
+  it.each([
+    ['https://portal.example.org/', 'https://portal.example.org/velmora/defaultpage.aspx'],
+    [
+      'https://www.youtube.com/ https://portal.example.org/velmora/',
+      'https://portal.example.org/velmora/defaultpage.aspx',
+    ],
+    [
+      'https://portal.example.org/velmora/forgot',
+      'https://portal.example.org/velmora/forgot_password.aspx',
+    ],
+  ])('refuse BLOCKED_PREFIXES "%s", which refuses the portal\'s own %s', (prefixes, page) => {
+    Object.assign(process.env, {
+      PORTAL_ORIGIN: 'https://portal.example.org',
+      BLOCKED_PREFIXES: prefixes,
+    });
+    expect(build).toThrow(`BLOCKED_PREFIXES "${prefixes}" refuses the portal's own ${page}`);
+  });
+
+  it('take paths with the escapes a web view reports', () => {
+    process.env.SIGN_IN_PATH = '/anmeldung/%C3%BCbersicht.aspx';
+    expect(build().extra?.owner.SIGN_IN_PATH).toBe('/anmeldung/%C3%BCbersicht.aspx');
+  });
+
+  it('take a refused folder of the portal that the app itself never opens', () => {
+    Object.assign(process.env, {
+      PORTAL_ORIGIN: 'https://portal.example.org',
+      BLOCKED_PREFIXES: 'https://portal.example.org/velmora/admin/',
+    });
+    expect(build().extra?.owner.BLOCKED_PREFIXES).toBe('https://portal.example.org/velmora/admin/');
   });
 });
 
@@ -119,6 +178,27 @@ describe("iOS's privacy manifest", () => {
         NSPrivacyAccessedAPITypeReasons: ['CA92.1', '1C8F.1'],
       },
     ]);
+  });
+});
+
+describe("an earlier release's app group", () => {
+  const environment = { ...process.env };
+  afterEach(() => {
+    process.env = { ...environment };
+  });
+  const appGroupsOf = () =>
+    (appConfig({ config: {} } as never) as ExpoConfig).ios?.entitlements?.[
+      'com.apple.security.application-groups'
+    ];
+
+  // Without the group's entitlement iOS hands the app defaults of that name in its own
+  // container, empty, and the pair the earlier release kept is never found.
+  it.each([
+    [undefined, undefined],
+    ['group.com.example.portal', ['group.com.example.portal']],
+  ])('with PLAIN_STORE_IOS_SUITE %s, the app joins %j', (suite, groups) => {
+    if (suite !== undefined) process.env.PLAIN_STORE_IOS_SUITE = suite;
+    expect(appGroupsOf()).toEqual(groups);
   });
 });
 

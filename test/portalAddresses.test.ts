@@ -3,6 +3,7 @@ import { OWNER_DEFAULTS } from '../src/portalOwner';
 import { landingRules } from '../src/portal/landingRules';
 import { describeNative } from './support/platforms';
 import { launchApp } from './support/app';
+import { fakeDevice } from './support/fakeDevice';
 import { portalLoads } from './support/portal';
 import { ui } from './support/ui';
 
@@ -113,9 +114,13 @@ describeNative('the portal addresses a build embeds', () => {
     it.each([
       ['https://a.example/kiosk/news.aspx', [SIGN_IN, 'https://a.example/kiosk/news.aspx']],
       ['https://a.example/velmora/news.aspx', [SIGN_IN]],
+      // The owner's own sign-out and sign-in form, not the default ones.
+      ['https://a.example/kiosk/logout.aspx?dev=2', [SIGN_IN]],
+      ['https://a.example/kiosk/login.aspx?ReturnUrl=%2Fkiosk%2Fhome.aspx', [SIGN_IN]],
     ])('opens a link to %s as %j', async (link, loads) => {
       await start(link);
       expect(portalLoads()).toEqual(loads);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
     });
 
     it.each([

@@ -106,7 +106,7 @@ describeNative('a frame built anew in the same run', () => {
 
 describe('the web preview with the demo portal on its own origin', () => {
   const frame = (name: string) =>
-    document.querySelector<HTMLIFrameElement>(`iframe[title="${name}"]`);
+    document.querySelector<HTMLIFrameElement>(`iframe[data-testid="${name}"]`);
 
   onWeb('says nothing of a preview, and "LOGIN" loads the sign-in address in a frame', async () => {
     const app = await launchApp();

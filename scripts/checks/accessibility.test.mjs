@@ -1,7 +1,8 @@
 // The web preview's pages under axe-core's WCAG 2.1 A and AA rules, in Chromium at a phone's
-// size: the sign-in page, its error box and the portal page. The app's own colours, white on the
-// default button and theme colours, fall short of 4.5:1 and stay as they are: the build warns an
-// owner whose colours do. Any other pair that falls short fails.
+// size: the sign-in page, its error box, the portal page, its app bar with Back and Forward, and
+// its failure view. The app's own colours, white on the default button and theme colours, fall
+// short of 4.5:1 and stay as they are: the build warns an owner whose colours do. Any other pair
+// that falls short fails.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
@@ -67,5 +68,24 @@ test('the error box passes', async () => {
 test('the portal page passes', async () => {
   await signIn(page, 'demo', 'demo');
   await portalFrame(page).getByText('Nothing new today.').waitFor();
+  assert.deepEqual(await violations(), []);
+});
+
+test("the portal page's Back and Forward pass", async () => {
+  await portalFrame(page).getByRole('link', { name: 'News', exact: true }).click();
+  await portalFrame(page).getByText('The canteen opens at eight from Monday.').waitFor();
+  // The browser's Back steps back as the app bar's does: the buttons are found by no name of theirs.
+  await page.goBack();
+  await portalFrame(page).getByText('Nothing new today.').waitFor();
+  // Back and Forward in the app bar, outside the sign-in page that stays hidden under it.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[role="button"]:not([aria-hidden="true"] *)').length === 2,
+  );
+  assert.deepEqual(await violations(), []);
+});
+
+test('the failure view passes', async () => {
+  await portalFrame(page).getByRole('link', { name: 'A page that cannot be reached' }).click();
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
   assert.deepEqual(await violations(), []);
 });

@@ -37,8 +37,8 @@ const press = (name) => page.getByRole('button', { name }).click();
 const frameHashIs = (hash) =>
   page.waitForFunction(
     (expected) =>
-      document.querySelector('iframe[title="portal-web-view"]').contentWindow.location.hash ===
-      expected,
+      document.querySelector('iframe[data-testid="portal-web-view"]').contentWindow.location
+        .hash === expected,
     hash,
   );
 
@@ -144,7 +144,7 @@ test('"Sign out" brings the sign-in page back, and a restart stays there', async
   await signInPage(page);
   await page.reload();
   await signInPage(page);
-  assert.equal(await page.locator('iframe[title="portal-web-view"]').count(), 0);
+  assert.equal(await page.locator('iframe[data-testid="portal-web-view"]').count(), 0);
 });
 
 test('"Forgot password?" opens the recovery form, and the browser\'s Back returns', async () => {
@@ -153,7 +153,7 @@ test('"Forgot password?" opens the recovery form, and the browser\'s Back return
   assert.match(await frameAddress(page), /\/velmora\/forgot_password\.aspx$/);
   await page.goBack();
   await signInPage(page);
-  assert.equal(await page.locator('iframe[title="portal-web-view"]').count(), 0);
+  assert.equal(await page.locator('iframe[data-testid="portal-web-view"]').count(), 0);
 });
 
 test("on a wide window the sign-in card keeps a phone's width, centred", async () => {

@@ -38,7 +38,7 @@ beforeEach(async () => {
 
 /** Runs a script in the portal page, as one of the portal's pages would. */
 async function inPortalPage(script, argument) {
-  const element = await page.locator('iframe[title="portal-web-view"]').elementHandle();
+  const element = await page.locator('iframe[data-testid="portal-web-view"]').elementHandle();
   await (await element.contentFrame()).evaluate(script, argument);
 }
 

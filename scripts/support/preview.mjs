@@ -64,7 +64,7 @@ export async function signInPage(page, timeout = 10_000) {
 }
 
 /** The portal page's frame. */
-export const portalFrame = (page) => page.frameLocator('iframe[title="portal-web-view"]');
+export const portalFrame = (page) => page.frameLocator('iframe[data-testid="portal-web-view"]');
 
 /** Types the pair and presses "LOGIN". */
 export async function signIn(page, userName, password) {
@@ -75,6 +75,6 @@ export async function signIn(page, userName, password) {
 
 /** The address the portal page's frame shows. */
 export async function frameAddress(page) {
-  const element = await page.locator('iframe[title="portal-web-view"]').elementHandle();
+  const element = await page.locator('iframe[data-testid="portal-web-view"]').elementHandle();
   return (await element.contentFrame()).url();
 }

@@ -1,4 +1,4 @@
-import { readOrigin } from './addressRules';
+import { readOrigin, type PortalPaths } from './addressRules';
 import { landingRules } from './landingRules';
 
 /** A path segment the web views read as "." or "..", which would leave the linked folder. */
@@ -38,8 +38,13 @@ function signsInOrLeaves(path: string): boolean {
  * portal's, under the linked folder (`/velmora/`), by the same rule as an ended session's
  * ReturnUrl, and neither sign in nor out: a link must not change what the device keeps.
  */
-export function linkRules(origin: string, appScheme: string | undefined, linkedFolder: string) {
-  const { pageAt, ruleFor } = landingRules(origin);
+export function linkRules(
+  origin: string,
+  appScheme: string | undefined,
+  linkedFolder: string,
+  paths: PortalPaths,
+) {
+  const { pageAt, ruleFor } = landingRules(origin, paths);
 
   const pathOf = (link: string): string | undefined => {
     const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(link);

@@ -45,7 +45,12 @@ function appScheme(): string | undefined {
   return first?.toLowerCase();
 }
 
-export const { pageLinkedTo } = linkRules(portalOrigin, appScheme(), linkedPathPrefix(owner));
+export const { pageLinkedTo } = linkRules(
+  portalOrigin,
+  appScheme(),
+  linkedPathPrefix(owner),
+  owner,
+);
 
 /** Links into these sites are refused. */
 export const blockedPrefixes = blockedPrefixesOf(owner);

@@ -163,7 +163,12 @@ function FailureView({ notice, onRetry, onBack }: FailureViewProps) {
         formAnswer ? undefined : <RefreshControl refreshing={false} onRefresh={onRetry} />
       }
     >
-      <MaterialIcons name={formAnswer ? 'history' : 'cloud-off'} size={48} color={themeColor} />
+      <MaterialIcons
+        name={formAnswer ? 'history' : 'cloud-off'}
+        size={48}
+        color={themeColor}
+        aria-hidden
+      />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.message}>{text}</Text>
       {formAnswer ? (
@@ -264,7 +269,8 @@ function AppBarButton({ icon, label, color, onPress }: AppBarButtonProps) {
       style={styles.button}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      {/* The button's label names it; its icon's glyph has no words to speak. */}
+      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
     </Pressable>
   );
 }

@@ -149,7 +149,8 @@ interface FieldProps extends TextInputProps {
 function Field({ icon, placeholder, ref, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
-      <MaterialIcons name={icon} size={24} color="#757575" />
+      {/* An icon's glyph has no words for a screen reader to speak. */}
+      <MaterialIcons name={icon} size={24} color="#757575" aria-hidden />
       <TextInput
         ref={ref}
         placeholder={placeholder}
@@ -175,7 +176,7 @@ function ErrorBox({ width, title, text }: ErrorBoxProps) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <MaterialIcons name="close" size={30} color={red} />
+      <MaterialIcons name="close" size={30} color={red} aria-hidden />
       <View style={styles.errorTexts}>
         <Text style={styles.errorTitle}>{title}</Text>
         <Text style={styles.text}>{text}</Text>
@@ -188,7 +189,7 @@ function ErrorBox({ width, title, text }: ErrorBoxProps) {
 function InfoBox({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.infoBox} accessible accessibilityRole="summary">
-      <MaterialIcons name="info-outline" size={24} color={infoBlue} />
+      <MaterialIcons name="info-outline" size={24} color={infoBlue} aria-hidden />
       <View style={styles.errorTexts}>
         <Text style={styles.infoTitle}>{title}</Text>
         <Text style={styles.text}>{text}</Text>

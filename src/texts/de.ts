@@ -19,8 +19,8 @@ export const de: Messages = {
     formAnswer: {
       title: 'Antwort auf ein Formular',
       text:
-        'Diese Seite war die Antwort auf ein Formular. Sie erneut zu zeigen, würde das Formular ' +
-        'noch einmal senden, und das tut die App nicht. Gehen Sie zur Seite davor zurück.',
+        'Diese Seite war die Antwort auf ein Formular. Sie erneut anzuzeigen, würde das Formular ' +
+        'noch einmal senden, und das tut die App nicht. Gehen Sie zur vorherigen Seite zurück.',
     },
     formNotSent: {
       title: 'Formular nicht gesendet',
@@ -65,16 +65,17 @@ export const de: Messages = {
     loading: 'Wird geladen',
     tryAgain: 'Erneut versuchen',
     needsApp: 'Das Portal öffnet sich in der App für Android oder iOS.',
-    blockedSite: (site) => `Links zu ${site} öffnen sich nicht in dieser App.`,
-    refusedScheme: 'Dieser Link gehört zu einer anderen App und öffnet sich hier nicht.',
+    blockedSite: (site) => `Links zu ${site} werden in dieser App nicht geöffnet.`,
+    refusedScheme: 'Dieser Link gehört zu einer anderen App und wird hier nicht geöffnet.',
   },
   lock: {
     locked: 'Portal gesperrt',
     unlockReason: 'Portal entsperren',
     offerTitle: (biometrics) => `Mit ${biometrics} entsperren?`,
+    // "mit" takes every name without an article: Face ID, Fingerabdruck, Gesichtserkennung.
     offerText: (biometrics) =>
-      `Das Portal fragt nach ${biometrics}, wenn die App startet und wenn Sie nach fünf Minuten ` +
-      'oder länger zurückkehren.',
+      `Sie entsperren das Portal dann mit ${biometrics}, wenn die App startet und wenn Sie nach ` +
+      'mindestens fünf Minuten zurückkehren.',
     notNow: 'Nicht jetzt',
     use: (biometrics) => `${biometrics} verwenden`,
     faceId: 'Face ID',
@@ -87,9 +88,9 @@ export const de: Messages = {
   sendFormAgain: {
     title: 'Formular erneut senden?',
     text:
-      'Diese Seite ist die Antwort auf ein Formular. Um sie erneut zu zeigen, wird das Formular ' +
-      'noch einmal an das Portal gesendet, und was es bewirkt hat (ein Upload, ein Antrag), ' +
-      'geschieht vielleicht zweimal.',
+      'Diese Seite ist die Antwort auf ein Formular. Um sie erneut anzuzeigen, wird das ' +
+      'Formular noch einmal an das Portal gesendet. Was es ausgelöst hat (ein Upload, ein ' +
+      'Antrag), geschieht dann womöglich zweimal.',
     cancel: 'Abbrechen',
     send: 'Senden',
   },
@@ -109,5 +110,9 @@ export const de: Messages = {
     notSaved: 'Die Datei konnte auf diesem Gerät nicht gespeichert werden.',
     notShared: 'Die Datei konnte nicht geteilt werden.',
     downloading: 'Die Datei wird heruntergeladen …',
+    downloadStarted: 'Wird heruntergeladen',
+    storageRefused:
+      'Dateien können nicht heruntergeladen werden, da der Zugriff auf den Speicher nicht ' +
+      'erlaubt wurde. Erlauben Sie ihn, um Dateien herunterzuladen.',
   },
 };

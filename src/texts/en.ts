@@ -105,6 +105,12 @@ export const en = {
     notSaved: 'The file could not be saved on this device.',
     notShared: 'The file could not be shared.',
     downloading: 'Downloading the file…',
+    /** Android's web view, as it hands a download to the DownloadManager. */
+    downloadStarted: 'Downloading',
+    /** Android 7 to 9, when the user refused the storage a download needs there. */
+    storageRefused:
+      'Cannot download files as permission was denied. Please provide permission to write to ' +
+      'storage, in order to download files.',
   },
 };
 

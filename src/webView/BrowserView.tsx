@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useSignal } from '../lib/signal';
+import { texts } from '../texts/texts';
 import type { BrowserController } from './BrowserController';
 
 interface BrowserViewProps {
@@ -79,6 +80,9 @@ export function BrowserView({
       }
       // iOS: a response the web view cannot show (an attachment, a calendar file), of any frame,
       // is fetched in the page instead. Android's downloads go to its DownloadManager.
+      // Android's toasts as a download starts, or when Android 7 to 9 have no storage for it.
+      downloadingMessage={texts.documents.downloadStarted}
+      lackPermissionToDownloadMessage={texts.documents.storageRefused}
       onFileDownload={
         takesDocuments
           ? ({ nativeEvent }) => controller.fileDownloaded(nativeEvent.downloadUrl)

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { errorText } from '../lib/log';
+import { owner } from '../lib/ownerSettings';
 import { originOf } from './origins';
 import { FORM_ANSWER_NOT_CACHED } from './webViewEvents';
 
@@ -304,7 +305,8 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
       // own page (top.location, target="_top"): those navigations would pass the policy by.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals"
       src={firstAddress}
-      title={props.testID}
+      // What a screen reader names the frame by: the portal's pages are the app's.
+      title={owner.APP_NAME}
       data-testid={props.testID}
       onLoad={loaded}
       style={{ border: 0, width: '100%', height: '100%', ...StyleSheet.flatten(style) } as object}

@@ -20,8 +20,8 @@ export function HiddenWebView({
     <View
       style={styles.hidden}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      // Out of the screen reader's reach on the phones and in the web preview alike.
+      aria-hidden
     >
       <BrowserView controller={hiddenView} testID={testID} style={styles.hidden} />
     </View>
