@@ -49,13 +49,17 @@ function plainStoreSettings() {
   };
 }
 
+/** Apple's app groups are named "group." and a reverse domain; another suite is the app's own. */
+const isAppGroup = (suite: string | undefined): suite is string =>
+  suite?.startsWith('group.') ?? false;
+
 /**
  * Why the app reads iOS's user defaults, for its privacy manifest. Its own defaults (CA92.1) the
  * libraries' manifests declare already, and React Native's pod install merges theirs into the
  * app's; an earlier release's app group is a reason of its own (1C8F.1).
  */
 function privacyManifests(iosSuite: string | undefined): ExpoConfig['ios'] {
-  if (iosSuite === undefined) return {};
+  if (!isAppGroup(iosSuite)) return {};
   return {
     privacyManifests: {
       NSPrivacyAccessedAPITypes: [
@@ -73,7 +77,7 @@ function privacyManifests(iosSuite: string | undefined): ExpoConfig['ios'] {
  * without it iOS gives the app defaults of that name in its own container, and they are empty.
  */
 function appGroupEntitlement(iosSuite: string | undefined): ExpoConfig['ios'] {
-  if (iosSuite === undefined) return {};
+  if (!isAppGroup(iosSuite)) return {};
   return { entitlements: { 'com.apple.security.application-groups': [iosSuite] } };
 }
 

@@ -196,6 +196,8 @@ describe("an earlier release's app group", () => {
   it.each([
     [undefined, undefined],
     ['group.com.example.portal', ['group.com.example.portal']],
+    // A suite of the app's own container is no group to join.
+    ['com.example.portal.settings', undefined],
   ])('with PLAIN_STORE_IOS_SUITE %s, the app joins %j', (suite, groups) => {
     if (suite !== undefined) process.env.PLAIN_STORE_IOS_SUITE = suite;
     expect(appGroupsOf()).toEqual(groups);
