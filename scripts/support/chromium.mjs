@@ -1,6 +1,7 @@
 // Debian's Chromium (or any on PATH, or CHROMIUM_PATH) under playwright-core, which cannot
 // download a browser of its own here.
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -15,8 +16,22 @@ function findChromium() {
   throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
 }
 
+/**
+ * A tel:, mailto: or sms: link makes headless Chromium ask the desktop (xdg-open) and wait on a
+ * dialog that blocks all further input: do-nothing stand-ins answer it, and no app of the
+ * machine's opens.
+ */
+function desktopStandIns() {
+  const folder = mkdtempSync(join(tmpdir(), 'chromium-desktop-'));
+  for (const command of ['xdg-open', 'xdg-settings', 'xdg-mime']) {
+    writeFileSync(join(folder, command), '#!/bin/sh\nexit 0\n');
+    chmodSync(join(folder, command), 0o755);
+  }
+  return folder;
+}
+
 /** Launches Chromium headless; `args` add switches to the usual ones. */
-export function launchChromium({ args = [], env } = {}) {
+export function launchChromium({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     // Chromium refuses to start its sandbox as root; everyone else keeps it.
@@ -31,7 +46,7 @@ export function launchChromium({ args = [], env } = {}) {
       '--disable-sync',
       ...args,
     ],
-    env,
+    env: { ...process.env, PATH: `${desktopStandIns()}${delimiter}${process.env.PATH}` },
   });
 }
 

@@ -5,28 +5,11 @@
 // react-native-webview 14.0.1 sends on Android, in its order; the references are to its sources:
 // android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java,
 // RNCWebChromeClient.java and RNCWebViewManagerImpl.kt.
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-
 import { startDemoPortal } from '../../demo/portal.ts';
 import { launchChromium } from '../../scripts/support/chromium.mjs';
 
 /** The schemes Chromium loads as pages; the rest it hands to the system (tel:, mailto:, sms:). */
 const PAGE_SCHEMES = ['http:', 'https:'];
-
-/**
- * A tel:, mailto: or sms: link makes headless Chromium ask the desktop (xdg-open) and wait on a
- * dialog that blocks all further input: do-nothing stand-ins answer it.
- */
-function desktopStandIns() {
-  const folder = mkdtempSync(join(tmpdir(), 'engine-bin-'));
-  for (const command of ['xdg-open', 'xdg-settings', 'xdg-mime']) {
-    writeFileSync(join(folder, command), '#!/bin/sh\nexit 0\n');
-    chmodSync(join(folder, command), 0o755);
-  }
-  return folder;
-}
 
 const send = (message) => process.send(message);
 
@@ -39,7 +22,6 @@ const browser = await launchChromium({
     '--disable-site-isolation-trials',
     '--disable-auto-reload',
   ],
-  env: { ...process.env, PATH: `${desktopStandIns()}${delimiter}${process.env.PATH}` },
 });
 let context = await browser.newContext();
 
