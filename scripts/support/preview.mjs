@@ -51,8 +51,8 @@ export async function openPreview(origin, { viewport = PHONE } = {}) {
     logged.push(message.text());
   });
   page.on('pageerror', (error) => logged.push(error.message));
-  await page.goto(`${origin}/`);
-  // The dev server builds the bundle at the first request for it.
+  // The dev server builds the bundle at the first request for it: the page's load waits for it.
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await signInPage(page, 120_000);
   return { browser, page, logged };
 }
