@@ -57,6 +57,28 @@ export async function openPreview(origin, { viewport = PHONE } = {}) {
   return { browser, page, logged };
 }
 
+/**
+ * The dev server and Chromium on its preview, as `openPreview` opens it; `stop()` closes the
+ * browser and ends the server.
+ */
+export async function previewInChromium() {
+  const preview = await startPreview();
+  try {
+    const opened = await openPreview(preview.origin);
+    return {
+      ...opened,
+      origin: preview.origin,
+      stop: async () => {
+        await opened.browser.close();
+        preview.stop();
+      },
+    };
+  } catch (error) {
+    preview.stop();
+    throw error;
+  }
+}
+
 /** Waits for the sign-in page, its fonts loaded. */
 export async function signInPage(page, timeout = 10_000) {
   await page.getByRole('button', { name: 'LOGIN' }).waitFor({ timeout });

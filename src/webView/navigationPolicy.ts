@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { isWebPreview } from '../lib/hostPlatform';
 import { blockedPrefixes } from '../portal/portalAddresses';
 
 export type NavigationVerdict = 'allow' | 'block';
@@ -44,7 +45,12 @@ export function linkRoute(address: string): LinkRoute {
  */
 export function sendElsewhere(address: string, route: Exclude<LinkRoute, 'webView'>): void {
   const scheme = schemeOf(address);
-  if (route === 'otherApp') {
+  if (route === 'otherApp' && isWebPreview()) {
+    // A window of its own, which the browser hands to the computer's app and closes: the app's
+    // own page moved to a tel: link (react-native-web's Linking does that) would wait on the
+    // browser's question of which app opens it, and take no input until it is answered.
+    window.open(address, '_blank', 'noopener');
+  } else if (route === 'otherApp') {
     Linking.canOpenURL(address)
       .then((canOpen) => (canOpen ? Linking.openURL(address) : Promise.reject()))
       .catch(() => console.log(`No app on this device opens ${scheme}: links`));
