@@ -45,6 +45,12 @@ export async function takeScreenshots(origin, folder) {
     await frame.locator('html').evaluate(() => document.fonts.ready);
   };
   try {
+    // The logo loads after the page: the picture waits until it is drawn.
+    await page.locator('[data-testid="logo-box"] [style*="background-image"]').waitFor();
+    await page.evaluate(async () => {
+      await document.querySelector('[data-testid="logo-box"] img').decode();
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    });
     await take('sign-in.png');
 
     await signIn(page, 'demo', 'wrong');
@@ -66,7 +72,9 @@ export async function takeScreenshots(origin, folder) {
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await take('failure.png');
 
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // "Try again" could only fail again: Back lifts the failure view on the page before.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('portal-failure').waitFor({ state: 'detached' });
     await shows('Nothing new today.');
     await link('Documents: payslips, exports, uploads');
     await shows('Your payslip for March');

@@ -1,9 +1,17 @@
 // The web preview where a phone's web view would leave the portal's page or meet trouble: links
-// for the dialler, mail and messages, driven in Chromium at a phone's size.
+// for the dialler, mail and messages, no connection and a page that cannot be shown, driven in
+// Chromium at a phone's size.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { frameAddress, portalFrame, previewInChromium, signIn } from '../support/preview.mjs';
+import {
+  frameAddress,
+  PHONE,
+  portalFrame,
+  previewInChromium,
+  signIn,
+  signInPage,
+} from '../support/preview.mjs';
 
 /** The dev server, and Chromium with the one tab that keeps the sign-in. */
 let preview;
@@ -18,10 +26,18 @@ before(async () => {
 
 after(() => preview?.stop());
 
-// Each case starts anew on the portal's home page, which the tab's store signs in to again.
+// Each case starts anew on the portal's home page, which the tab's store signs in to again, with
+// the app's fonts in before the connection may go.
 beforeEach(async () => {
   await page.goto(`${preview.origin}/`);
   await portalShows('Nothing new today.');
+  await page.evaluate(() => document.fonts.ready);
+});
+
+// The connection and the demo's switches, which hold for the whole dev server, as they were.
+afterEach(async () => {
+  await page.context().setOffline(false);
+  assert.ok((await fetch(`${preview.origin}/velmora/demo-switch.aspx?all=off`)).ok);
 });
 
 const address = (path) => `${preview.origin}/velmora/${path}`;
@@ -30,6 +46,25 @@ function portalShows(text) {
 }
 const follow = (name) => portalFrame(page).getByRole('link', { name, exact: true }).click();
 const press = (name) => page.getByRole('button', { name }).click();
+const demoSwitch = async (name, value) =>
+  assert.ok((await fetch(`${preview.origin}/velmora/demo-switch.aspx?${name}=${value}`)).ok);
+const failureShows = (title) => page.getByTestId('portal-failure').getByText(title).waitFor();
+const failureGone = () => page.getByTestId('portal-failure').waitFor({ state: 'detached' });
+
+test('offline, "LOGIN" says there is no connection', async () => {
+  // A browser window of its own keeps no sign-in: it starts on the sign-in page.
+  const tab = await preview.browser.newPage({ viewport: PHONE });
+  try {
+    await tab.goto(`${preview.origin}/`);
+    await signInPage(tab);
+    await tab.context().setOffline(true);
+    await signIn(tab, 'demo', 'demo');
+    await tab.getByText('No connection').waitFor();
+    assert.equal(await tab.getByText('Invalid Credentials').count(), 0);
+  } finally {
+    await tab.close();
+  }
+});
 
 for (const [link, target] of [
   ['Call the help desk', 'tel:+15550100'],
@@ -53,6 +88,43 @@ for (const [link, target] of [
   });
 }
 
+test('offline, a page shows the failure view, and loads once the connection returns', async () => {
+  await page.context().setOffline(true);
+  await follow('News');
+  await failureShows('No connection');
+  await page.context().setOffline(false);
+  await portalShows('The canteen opens at eight from Monday.');
+  await failureGone();
+  assert.equal(await frameAddress(page), address('news.aspx'));
+});
+
+for (const [failure, link, trouble] of [
+  ['another host that cannot be reached', 'A page that cannot be reached'],
+  ['a portal page whose server drops the connection', 'Profile', 'pagesDropConnection'],
+]) {
+  test(`Back from ${failure} lifts the failure view on the page the user was on`, async () => {
+    await follow('News');
+    await portalShows('The canteen opens at eight from Monday.');
+    await follow('Home');
+    await portalShows('Nothing new today.');
+    if (trouble) await demoSwitch(trouble, 'on');
+    await follow(link);
+    await failureShows('Portal unreachable');
+    if (trouble) await demoSwitch(trouble, 'off');
+    await press('Back');
+    await failureGone();
+    await portalShows('Nothing new today.');
+    assert.equal(await frameAddress(page), address('home.aspx'));
+    await press('Back');
+    await portalShows('The canteen opens at eight from Monday.');
+  });
+}
+
 test('the app logged nothing on the way', () => {
-  assert.deepEqual(preview.logged, []);
+  // Chromium's own word on each request that failed on purpose aside.
+  const failedRequest = /^Failed to load resource: net::/;
+  assert.deepEqual(
+    preview.logged.filter((line) => !failedRequest.test(line)),
+    [],
+  );
 });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
@@ -83,9 +84,12 @@ export function MyApp() {
   // Before the first build: the first page is chosen from what this frame's store read gives.
   useState(frameStarting);
   const [credentialsRead, setCredentialsRead] = useState(false);
+  // The icons' font comes with the others: a development build takes its fonts from the dev
+  // server, and the failure view shown for want of a connection would have no icon.
   const [fontsLoaded, fontError] = useFonts({
     [fonts.regular]: Rubik_400Regular,
     [fonts.bold]: Rubik_700Bold,
+    ...MaterialIcons.font,
   });
 
   useEffect(watchConnection, []);

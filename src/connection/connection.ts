@@ -1,3 +1,4 @@
+import { isWebPreview } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
 import { connectionReported } from '../shared/connectionState';
 
@@ -10,7 +11,13 @@ export function watchConnection(): () => void {
       require('@react-native-community/netinfo').default;
     // Only whether there is a connection is read: no test requests to a third party's server.
     NetInfo.configure({ reachabilityShouldRun: () => false });
-    return NetInfo.addEventListener((state) => connectionReported(state.type));
+    return NetInfo.addEventListener((state) =>
+      connectionReported(
+        // A browser names no network (desktop Chromium's type is unknown): it says only whether
+        // it is offline, which is no network at all.
+        isWebPreview() && state.isConnected === false ? 'none' : state.type,
+      ),
+    );
   } catch (error) {
     logFailure('Watching the connection')(error);
     return () => {};

@@ -11,6 +11,7 @@ import { FORM_ANSWER_NOT_CACHED } from './webViewEvents';
 export interface FrameHandle {
   goBack(): void;
   goForward(): void;
+  reload(): void;
   injectJavaScript(script: string): void;
   clearCache(): void;
 }
@@ -31,6 +32,12 @@ interface FrameReport {
 const HOST_LOOKUP_FAILED = -2;
 /** Android's code for an error it has no code of its own for. */
 const UNKNOWN_ERROR = -1;
+/**
+ * Chromium's names of a failed load, which Android's web view gives as its description: without a
+ * connection, and any other failure, of which the browser's error page in the frame tells no more.
+ */
+const DISCONNECTED = 'net::ERR_INTERNET_DISCONNECTED';
+const LOAD_FAILED = 'net::ERR_FAILED';
 /** The share of the bar a navigation shows until its page has loaded. */
 const STARTED_PROGRESS = 0.1;
 
@@ -51,8 +58,9 @@ interface FramePage {
  * load landed and ask the app about every link the user follows in it, as Android's web view
  * does. It keeps its own history of the pages it showed and walks it by replacing the frame's
  * page, so the browser's own history holds none of them. It reports what Android's does, in its
- * order: an HTTP error status before the start, a start, a finish, and an error for a page that
- * cannot be reached. A walk sends no form again: a form's answer fails as on Android.
+ * order: an HTTP error status before the start, a start, a finish, and for a page that cannot be
+ * shown a start, a finish and an error, with the failed address in the history as Android's
+ * error page is. A walk sends no form again: a form's answer fails as on Android.
  */
 export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -97,10 +105,15 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
 
   /** The frame's address, or the one asked for where its page is of another origin. */
   function shownAddress(): string {
+    return readableAddress() ?? requested.current;
+  }
+
+  /** The frame's address, where its page is the app's to read. */
+  function readableAddress(): string | undefined {
     try {
-      return frameWindow()?.location.href ?? requested.current;
+      return frameWindow()?.location.href;
     } catch {
-      return requested.current;
+      return undefined;
     }
   }
 
@@ -117,6 +130,12 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
   function loaded(): void {
     const address = shownAddress();
     if (address === 'about:blank') return;
+    // A page of the app's own origin that the app cannot read is the browser's error page.
+    if (readableAddress() === undefined && originOf(address) === originOf(window.location.href)) {
+      formSent.current = false;
+      failed(address, navigator.onLine ? LOAD_FAILED : DISCONNECTED);
+      return;
+    }
     const { status, redirected } = navigationTiming();
     // An answer that redirected to a page of its own (post, redirect, get) is that page.
     const formAnswer = formSent.current && !redirected;
@@ -144,6 +163,14 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     }
   }
 
+  /** A failed load, as Android's web view reports it: a start, a finish and an error. */
+  function failed(address: string, description: string, code = UNKNOWN_ERROR): void {
+    recordPage(address);
+    latest.current.onLoadStart?.(event(report(address, true)));
+    latest.current.onLoad?.(event(report(address, false)));
+    latest.current.onError?.(event({ ...report(address, false), code, description }));
+  }
+
   /** A #fragment link moved within the page, which loads nothing: a start and a finish. */
   function movedWithinPage(): void {
     const address = shownAddress();
@@ -159,9 +186,12 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     go(address);
   }
 
-  /** The frame's own move to an address the app allowed, which its policy lets through. */
+  /**
+   * The frame's own move to an address the app allowed, which its policy lets through. The
+   * browser's error page is of no origin the app can read, but lets its address be replaced.
+   */
   function replaceWith(view: Window, address: string): void {
-    replacing.current = new URL(address, view.location.href).href;
+    replacing.current = new URL(address, window.location.href).href;
     view.location.replace(address);
   }
 
@@ -184,14 +214,7 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     // its own says whether its host answers at all.
     fetch(address, { mode: 'no-cors' }).then(
       () => replaceWith(view, address),
-      (error: unknown) =>
-        latest.current.onError?.(
-          event({
-            ...report(address, false),
-            code: HOST_LOOKUP_FAILED,
-            description: errorText(error),
-          }),
-        ),
+      (error: unknown) => failed(address, errorText(error), HOST_LOOKUP_FAILED),
     );
   }
 
@@ -272,21 +295,29 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
    * frame could only ask for again without the form: its error stands in the answer's place.
    */
   function formAnswerNotShown(at: number, address: string): void {
-    history.current.at = at;
-    latest.current.onLoadStart?.(event(report(address, true)));
-    latest.current.onLoad?.(event(report(address, false)));
-    latest.current.onError?.(
-      event({
-        ...report(address, false),
-        code: UNKNOWN_ERROR,
-        description: FORM_ANSWER_NOT_CACHED,
-      }),
-    );
+    walkingTo.current = at;
+    failed(address, FORM_ANSWER_NOT_CACHED);
+  }
+
+  /** Loads the page on show again, the failed address where a load failed; no form again. */
+  function reload(): void {
+    const { pages, at } = history.current;
+    const view = frameWindow();
+    if (!view || pages[at] === undefined) return;
+    const { address, formAnswer } = pages[at];
+    if (formAnswer) {
+      formAnswerNotShown(at, address);
+      return;
+    }
+    walkingTo.current = at;
+    if (readableAddress() === address) view.location.reload();
+    else go(address);
   }
 
   useImperativeHandle(ref, () => ({
     goBack: () => walk(-1),
     goForward: () => walk(1),
+    reload,
     injectJavaScript(script) {
       try {
         (frameWindow() as (Window & { eval(code: string): unknown }) | null)?.eval(script);
