@@ -1,6 +1,6 @@
 // The web preview where a phone's web view would leave the portal's page or meet trouble: links
-// for the dialler, mail and messages, no connection and a page that cannot be shown, driven in
-// Chromium at a phone's size.
+// for the dialler, mail and messages, no connection, a page that cannot be shown and an ended
+// session, driven in Chromium at a phone's size.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
@@ -119,6 +119,16 @@ for (const [failure, link, trouble] of [
     await portalShows('The canteen opens at eight from Monday.');
   });
 }
+
+test('an ended session is renewed, and the page asked for shows, signed in', async () => {
+  await demoSwitch('endSessions', 'now');
+  await follow('News');
+  await portalShows('The canteen opens at eight from Monday.');
+  assert.equal(await frameAddress(page), address('news.aspx'));
+  await press('Back');
+  await portalShows('Nothing new today.');
+  assert.equal(await frameAddress(page), address('home.aspx'));
+});
 
 test('the app logged nothing on the way', () => {
   // Chromium's own word on each request that failed on purpose aside.

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -69,8 +69,11 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
   const formSent = useRef(false);
   /** The history entry a Back or Forward is on its way to. */
   const walkingTo = useRef<number | undefined>(undefined);
-  // The view is made anew for each load of the app's: the frame keeps its first address.
-  const [firstAddress] = useState<string>((source as { uri: string }).uri);
+  const { uri, method } = source as { uri: string; method?: string };
+  // The frame starts on the first source; every later one is a load in the same frame.
+  const [firstAddress] = useState(uri);
+  const sourceKey = `${method ?? ''} ${uri}`;
+  const loadedSource = useRef(sourceKey);
   /** The address last asked for, which a page of another origin does not tell. */
   const requested = useRef(firstAddress);
   /** Where the frame itself is moving the page to, after the app allowed it. */
@@ -313,6 +316,14 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     if (readableAddress() === address) view.location.reload();
     else go(address);
   }
+
+  // A load of the app's own, as Android's loadUrl: nobody is asked, and it adds to the history.
+  useEffect(() => {
+    if (loadedSource.current === sourceKey) return;
+    loadedSource.current = sourceKey;
+    walkingTo.current = undefined;
+    go(uri);
+  });
 
   useImperativeHandle(ref, () => ({
     goBack: () => walk(-1),
