@@ -1,6 +1,6 @@
 // The web preview where a phone's web view would leave the portal's page or meet trouble: links
-// for the dialler, mail and messages, no connection, a page that cannot be shown and an ended
-// session, driven in Chromium at a phone's size.
+// for the dialler, mail and messages, no connection, a page that cannot be shown, an ended
+// session and a document the frame cannot show, driven in Chromium at a phone's size.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
@@ -130,6 +130,20 @@ test('an ended session is renewed, and the page asked for shows, signed in', asy
   assert.equal(await frameAddress(page), address('home.aspx'));
 });
 
+for (const [link, path] of [
+  ['Your payslip for March', 'payslip.pdf'],
+  ['The same payslip, to save', 'payslip.pdf?download=1'],
+]) {
+  test(`"${link}" opens in a tab of its own or downloads, and the page stays`, async () => {
+    await follow('Documents: payslips, exports, uploads');
+    await portalShows('Your payslip for March');
+    assert.equal(await openedOrDownloaded(() => follow(link)), address(path));
+    await portalShows('Your payslip for March');
+    assert.equal(await frameAddress(page), address('documents.aspx'));
+    assert.equal(await page.getByTestId('portal-failure').count(), 0);
+  });
+}
+
 test('the app logged nothing on the way', () => {
   // Chromium's own word on each request that failed on purpose aside.
   const failedRequest = /^Failed to load resource: net::/;
@@ -138,3 +152,19 @@ test('the app logged nothing on the way', () => {
     [],
   );
 });
+
+/** The address of what the action opened in a tab of its own, or downloaded. */
+async function openedOrDownloaded(action) {
+  const options = { timeout: 10_000 };
+  const tab = page.context().waitForEvent('page', options);
+  const download = page.waitForEvent('download', options);
+  await action();
+  return Promise.any([
+    tab.then(async (opened) => {
+      const url = opened.url();
+      await opened.close();
+      return url;
+    }),
+    download.then((saved) => saved.url()),
+  ]);
+}

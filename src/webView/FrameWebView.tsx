@@ -136,7 +136,7 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     // A page of the app's own origin that the app cannot read is the browser's error page.
     if (readableAddress() === undefined && originOf(address) === originOf(window.location.href)) {
       formSent.current = false;
-      failed(address, navigator.onLine ? LOAD_FAILED : DISCONNECTED);
+      showedErrorPage(address).catch(() => failed(address, LOAD_FAILED));
       return;
     }
     const { status, redirected } = navigationTiming();
@@ -164,6 +164,25 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
     } catch {
       return { redirected: false };
     }
+  }
+
+  /**
+   * The browser put its own error page in the frame: the page could not be reached, or it is a
+   * document the frame cannot show (Chromium shows no PDF in a sandboxed frame). The portal says
+   * which: a document opens in a tab of its own and the frame goes back to the page it was on,
+   * as Android's web view hands a document over and stays on its page.
+   */
+  async function showedErrorPage(address: string): Promise<void> {
+    if (!navigator.onLine) {
+      failed(address, DISCONNECTED);
+      return;
+    }
+    if (!(await answersWithDocument(address))) {
+      failed(address, LOAD_FAILED);
+      return;
+    }
+    window.open(address, '_blank', 'noopener');
+    reload();
   }
 
   /** A failed load, as Android's web view reports it: a start, a finish and an error. */
@@ -354,4 +373,13 @@ export function FrameWebView({ ref, source, style, ...props }: FrameWebViewProps
       style={{ border: 0, width: '100%', height: '100%', ...StyleSheet.flatten(style) } as object}
     />
   );
+}
+
+/**
+ * Whether the address answers with something other than a page, asked without its body: a
+ * document, which the frame could not show.
+ */
+async function answersWithDocument(address: string): Promise<boolean> {
+  const answer = await fetch(address, { method: 'HEAD' });
+  return answer.ok && !/html/i.test(answer.headers.get('Content-Type') ?? 'text/html');
 }
