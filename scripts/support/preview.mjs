@@ -8,14 +8,17 @@ import { freePort, waitFor } from './net.mjs';
 /** A phone's screen, in CSS pixels. */
 export const PHONE = { width: 360, height: 740 };
 
-/** Starts the dev server; `stop()` ends it and everything it started. */
-export async function startPreview() {
+/**
+ * Starts the dev server, with `settings` (PORTAL_ORIGIN, the owner's) over the environment's;
+ * `stop()` ends it and everything it started.
+ */
+export async function startPreview({ settings = {} } = {}) {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const server = spawn('npx', ['expo', 'start', '--offline', '--port', String(port)], {
     stdio: 'ignore',
     detached: true,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   const stop = () => process.kill(-server.pid, 'SIGTERM');
   try {
@@ -58,11 +61,11 @@ export async function openPreview(origin, { viewport = PHONE } = {}) {
 }
 
 /**
- * The dev server and Chromium on its preview, as `openPreview` opens it; `stop()` closes the
- * browser and ends the server.
+ * The dev server (with `settings`, as `startPreview` takes them) and Chromium on its preview, as
+ * `openPreview` opens it; `stop()` closes the browser and ends the server.
  */
-export async function previewInChromium() {
-  const preview = await startPreview();
+export async function previewInChromium(options) {
+  const preview = await startPreview(options);
   try {
     const opened = await openPreview(preview.origin);
     return {
