@@ -65,19 +65,18 @@ function iconsSpoken(app: LaunchedApp): string[] {
     .map((icon) => `U+${glyphOf(icon)?.codePointAt(0)?.toString(16).toUpperCase()}`);
 }
 
+/** The sign-in page once the portal has refused the pair: its error box shows. */
+async function openErrorBox(): Promise<LaunchedApp> {
+  const app = await launchApp();
+  const check = await ui(app).pressLogin('jane', 'wrong');
+  await check.load(encodedSignInAddress('jane', 'wrong'));
+  return app;
+}
+
 describeNative('no icon', () => {
   it.each([
     ['the sign-in page', async () => launchApp()],
-    [
-      'the error box',
-      async () => {
-        const app = await launchApp();
-        await (
-          await ui(app).pressLogin('jane', 'wrong')
-        ).load(encodedSignInAddress('jane', 'wrong'));
-        return app;
-      },
-    ],
+    ['the error box', openErrorBox],
     [
       'the failure view',
       async () => {
@@ -95,16 +94,7 @@ describeNative('no icon', () => {
 describeNative('every control', () => {
   it.each([
     ['the sign-in page', async () => launchApp()],
-    [
-      'the error box',
-      async () => {
-        const app = await launchApp();
-        await (
-          await ui(app).pressLogin('jane', 'wrong')
-        ).load(encodedSignInAddress('jane', 'wrong'));
-        return app;
-      },
-    ],
+    ['the error box', openErrorBox],
   ])('on %s has a role and a name', async (_, open) => {
     const app = await open();
     expect(controls(app)).toEqual([

@@ -1123,27 +1123,31 @@ describeNative('the portal page', () => {
       expect(log.mock.calls.flat().join('\n')).not.toContain('landed');
     });
 
-    it("leaves the portal's form alone when a partner's page sends the view there", async () => {
+    it.each([
+      [
+        "a partner's page sends the view there",
+        async (portal: Driver) => {
+          await portal.clickLink('https://partner.example/statement.aspx');
+          // The partner's script: location.assign(PAYSLIPS_FORM), a real navigation that lands.
+          await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+        },
+      ],
+      [
+        "a partner's server redirects a link there",
+        async (portal: Driver) => {
+          // The partner answers with a page of its choosing, which the portal answers with its
+          // form.
+          await portal.navigationRequest('https://partner.example/go');
+          if (Platform.OS === 'ios') {
+            await portal.pageStarts('https://partner.example/go', undefined, 'click');
+          }
+          await portal.navigationRequest(PAYSLIPS, 'other');
+          await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+        },
+      ],
+    ])("leaves the portal's form alone when %s", async (_, sendThere) => {
       const { app, portal } = await startInPortal();
-      const partner = 'https://partner.example/statement.aspx';
-      await portal.clickLink(partner);
-      // The partner's script: location.assign(PAYSLIPS_FORM), a real navigation that lands.
-      await portal.navigationRequest(PAYSLIPS_FORM, 'other');
-      await portal.pageStarts(PAYSLIPS_FORM);
-      await portal.lands(PAYSLIPS_FORM);
-      await portal.pageFinishes(PAYSLIPS_FORM);
-      expect(portalLoads()).toEqual([SIGN_IN]);
-      expect(covered(app)).toBe(false);
-    });
-
-    it("leaves the portal's form alone when a partner's server redirects a link there", async () => {
-      const { app, portal } = await startInPortal();
-      const partner = 'https://partner.example/go';
-      // The partner answers with a page of its choosing, which the portal answers with its form.
-      await portal.navigationRequest(partner);
-      if (Platform.OS === 'ios') await portal.pageStarts(partner, undefined, 'click');
-      await portal.navigationRequest(PAYSLIPS, 'other');
-      await portal.navigationRequest(PAYSLIPS_FORM, 'other');
+      await sendThere(portal);
       await portal.pageStarts(PAYSLIPS_FORM);
       await portal.lands(PAYSLIPS_FORM);
       await portal.pageFinishes(PAYSLIPS_FORM);
