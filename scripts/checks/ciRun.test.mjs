@@ -2,7 +2,7 @@
 // with, and must say that it failed rather than report the step done and end with no verdict.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -22,7 +22,10 @@ function pathWithoutNode() {
 }
 
 test('with no Node on the machine, the Node 24 step fails and the run ends with its time', () => {
-  const script = new URL('../../.ci/run', import.meta.url).pathname;
+  // A copy in a folder of its own, with no scripts/ci.mjs beside it: nothing after Node can run.
+  const script = join(folder, '.ci', 'run');
+  mkdirSync(join(folder, '.ci'));
+  copyFileSync(new URL('../../.ci/run', import.meta.url), script);
   const { status, stdout } = spawnSync('bash', [script], {
     encoding: 'utf8',
     env: { PATH: pathWithoutNode(), HOME: join(folder, 'home') },
