@@ -49,11 +49,17 @@ function installMissingPackages() {
     ({ packages }) => packages,
   );
   if (missing.length === 0) return 0;
+  // A runner that is not root installs through sudo, which drops the environment: the setting
+  // goes on its command line.
+  const asRoot = process.getuid?.() === 0;
   const apt = (args, stdio) =>
-    spawnSync('apt-get', args, {
-      stdio,
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    }).status ?? 1;
+    (asRoot
+      ? spawnSync('apt-get', args, {
+          stdio,
+          env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        })
+      : spawnSync('sudo', ['DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args], { stdio })
+    ).status ?? 1;
   return (
     apt(['update', '-qq'], 'inherit') ||
     apt(
