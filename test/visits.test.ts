@@ -1,4 +1,4 @@
-import { Visits, type VisitProposal } from '../src/webView/visits';
+import { Visits, type VisitProposal } from '../src/webView/visits/viewSources';
 
 // The key of each load comes from the system's cryptographic source.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -1,5 +1,5 @@
-import { createAdapter as androidAdapter } from '../src/webView/adapter.android';
-import { createAdapter as iosAdapter } from '../src/webView/adapter.ios';
+import { createAdapter as androidAdapter } from '../src/webView/view/adapter.android';
+import { createAdapter as iosAdapter } from '../src/webView/view/adapter.ios';
 import type {
   FailureReport,
   HttpErrorReport,
@@ -7,7 +7,7 @@ import type {
   ProgressReport,
   WebViewAdapter,
   WebViewEvent,
-} from '../src/webView/webViewEvents';
+} from '../src/webView/view/webViewEvents';
 import { nativeEvent, nativeEventRow, type NativePlatform } from './support/nativeEvents';
 
 const HOME = 'https://portal.example.com/velmora/home.aspx';

@@ -38,16 +38,16 @@ import {
   hasSavedCredentials,
   sharedValues,
   unlockRefused,
-} from '../shared/values';
-import { CredentialStore } from '../shared/credentialStore';
-import { joinFeatures } from '../shared/crossings';
+} from '../appState/values';
+import { CredentialStore } from '../credentials/credentialStore';
+import { joinFeatures } from '../appState/crossings';
 import { Login } from '../signIn/Login';
 import { language } from '../texts/texts';
 import { controller as signInView } from '../signIn/signInCheck';
 import { fonts, navigationTheme } from '../ui/theme';
 import { hasWebView } from '../webView/BrowserController';
-import { HiddenWebView } from '../webView/HiddenWebView';
-import { registerPlatformServices } from '../webView/platformServices';
+import { HiddenWebView } from '../webView/view/HiddenWebView';
+import { registerPlatformServices } from '../webView/view/platformServices';
 import { crossings } from './crossings';
 
 joinFeatures(crossings);

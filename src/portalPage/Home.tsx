@@ -8,14 +8,19 @@ import { watchBackground } from '../lib/foreground';
 import { hostPlatform } from '../lib/hostPlatform';
 import { useViewState, ViewState } from '../lib/signal';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
-import { FORM_NOTICES, NOTICES, type Notice } from '../shared/notices';
+import { FORM_NOTICES, NOTICES, type Notice } from '../appState/notices';
 import { texts } from '../texts/texts';
 import { controller, portalPageSession } from './portalSession';
-import { foundNoEarlierPage, foundNoLaterPage, sharedValues, steppedBack } from '../shared/values';
+import {
+  foundNoEarlierPage,
+  foundNoLaterPage,
+  sharedValues,
+  steppedBack,
+} from '../appState/values';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 import { contrastingShade, fonts, logo, themeColor, white } from '../ui/theme';
-import { BrowserView } from '../webView/BrowserView';
+import { BrowserView } from '../webView/view/BrowserView';
 import { hasWebView } from '../webView/BrowserController';
 
 const NO_HISTORY = 'No history available';

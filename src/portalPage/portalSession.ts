@@ -1,5 +1,5 @@
 import { logFailure } from '../lib/log';
-import { whenConnectionReturns } from '../shared/connectionState';
+import { whenConnectionReturns } from '../appState/connectionState';
 import { replaceStackWithSignInPage, type PageHandle } from '../navigation/pageStack';
 import {
   isSignInAddress,
@@ -9,17 +9,17 @@ import {
   signInAddress,
 } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView } from '../webView/BrowserController';
-import type { RefusedLink } from '../webView/navigationPolicy';
-import { originOf } from '../webView/origins';
-import { CredentialStore } from '../shared/credentialStore';
-import { otherFeatures, type DocumentReceiver, type DocumentView } from '../shared/crossings';
+import type { RefusedLink } from '../webView/navigation/navigationPolicy';
+import { originOf } from '../webView/navigation/origins';
+import { CredentialStore } from '../credentials/credentialStore';
+import { otherFeatures, type DocumentReceiver, type DocumentView } from '../appState/crossings';
 import { navigationRequestHandler } from '../navigation/navigationRequests';
-import { unreachableOrOffline, type Notice } from '../shared/notices';
+import { unreachableOrOffline, type Notice } from '../appState/notices';
 import { openLinksIn, takeWaitingPage } from './portalLinks';
 import { endPortalSession } from './portalSignOut';
 import { RequestTrail } from './requestTrail';
-import { SignInLoadJudge } from '../shared/signInLoadJudge';
-import { formNotSentAgain, sharedValues, signedOut } from '../shared/values';
+import { SignInLoadJudge } from '../appState/signInLoadJudge';
+import { formNotSentAgain, sharedValues, signedOut } from '../appState/values';
 import { texts } from '../texts/texts';
 import { askToSendFormAgain } from '../ui/sendFormAgainDialog';
 

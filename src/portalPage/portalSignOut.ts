@@ -1,6 +1,6 @@
 import { signOutAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { navigationVerdict } from '../webView/navigationPolicy';
+import { navigationVerdict } from '../webView/navigation/navigationPolicy';
 
 /** How long the hidden view waits for the portal to answer the sign-out. */
 export const SIGN_OUT_ANSWER_WAIT_MS = 10_000;

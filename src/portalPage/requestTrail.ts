@@ -1,5 +1,5 @@
 import { landingRuleFor, portalOrigin } from '../portal/portalAddresses';
-import { originOf } from '../webView/origins';
+import { originOf } from '../webView/navigation/origins';
 
 /** Who made a visit of the portal page's main frame. */
 type Initiator =

@@ -1,14 +1,14 @@
 import { logFailure } from '../lib/log';
-import { surelyOffline } from '../shared/connectionState';
+import { surelyOffline } from '../appState/connectionState';
 import { openPortalPage, type PageHandle } from '../navigation/pageStack';
 import { signInAddress } from '../portal/portalAddresses';
 import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { CredentialStore } from '../shared/credentialStore';
-import { otherFeatures } from '../shared/crossings';
+import { CredentialStore } from '../credentials/credentialStore';
+import { otherFeatures } from '../appState/crossings';
 import { navigationRequestHandler } from '../navigation/navigationRequests';
-import { unreachableOrOffline } from '../shared/notices';
-import { SignInLoadJudge, type SignInVerdict } from '../shared/signInLoadJudge';
-import { signInAccepted, signInFailed, signInRefused, signInStarted } from '../shared/values';
+import { unreachableOrOffline } from '../appState/notices';
+import { SignInLoadJudge, type SignInVerdict } from '../appState/signInLoadJudge';
+import { signInAccepted, signInFailed, signInRefused, signInStarted } from '../appState/values';
 
 /**
  * The hidden web view that checks credentials; created at the first "LOGIN" of the run. It keeps

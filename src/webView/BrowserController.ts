@@ -1,31 +1,31 @@
 import { Signal, useSignal } from '../lib/signal';
-import { createAdapter } from './adapter';
-import { CrashBudget } from './crashBudget';
-import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
-import { FormResubmissions, type HistoryStep } from './formResubmissions';
+import { createAdapter } from './view/adapter';
+import { CrashBudget } from './visits/crashBudget';
+import { DocumentsChannel, type DocumentEvent } from './pages/documentsChannel';
+import { FormResubmissions, type HistoryStep } from './visits/formResubmissions';
 import type { HandlerSet } from './handlerSet';
-import { NavigationGate } from './navigationGate';
-import { schemeOf } from './navigationPolicy';
-import { NavigationTypes } from './navigationTypes';
-import { routePageMessage } from './pageMessageRouter';
-import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
-import { ScriptlessPages } from './scriptlessPages';
-import { SignOfLife } from './signOfLife';
-import { ViewHistory } from './viewHistory';
-import { Visits, type ViewSource } from './visits';
+import { NavigationGate } from './navigation/navigationGate';
+import { schemeOf } from './navigation/navigationPolicy';
+import { NavigationTypes } from './navigation/navigationTypes';
+import { routePageMessage } from './pages/pageMessageRouter';
+import { webViewBackend, type WebViewBackend, type WebViewInstance } from './view/platformServices';
+import { ScriptlessPages } from './visits/scriptlessPages';
+import { SignOfLife } from './pages/signOfLife';
+import { ViewHistory } from './visits/viewHistory';
+import { Visits, type ViewSource } from './visits/viewSources';
 import type {
   FailureReport,
   HttpErrorReport,
   PageReport,
   ProgressReport,
   WebViewEvent,
-} from './webViewEvents';
+} from './view/webViewEvents';
 
-export type { DocumentEvent } from './documentsChannel';
+export type { DocumentEvent } from './pages/documentsChannel';
 export type { HandlerSet } from './handlerSet';
 export { ignoreReport } from './handlerSet';
-export type { ViewSource } from './visits';
-export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
+export type { ViewSource } from './visits/viewSources';
+export type { LoadError, PageReport, ProgressReport } from './view/webViewEvents';
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {

@@ -1,5 +1,5 @@
-import type { NavigationVerdict, RefusedLink } from './navigationPolicy';
-import type { LoadError } from './webViewEvents';
+import type { NavigationVerdict, RefusedLink } from './navigation/navigationPolicy';
+import type { LoadError } from './view/webViewEvents';
 
 /** The reports of a web view; a newer set replaces the older one. */
 export interface HandlerSet {

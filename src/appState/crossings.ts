@@ -1,5 +1,5 @@
 import type { DocumentEvent } from '../webView/BrowserController';
-import type { CredentialStore } from './credentialStore';
+import type { CredentialStore } from '../credentials/credentialStore';
 
 /** What the portal page shows of the documents its web view hands over. */
 export interface DocumentView {

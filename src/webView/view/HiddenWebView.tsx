@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { controllerSlot } from './BrowserController';
+import type { controllerSlot } from '../BrowserController';
 import { BrowserView } from './BrowserView';
 
 /**

@@ -1,4 +1,4 @@
-import { FORM_RESUBMISSION } from './navigationTypes';
+import { FORM_RESUBMISSION } from '../navigation/navigationTypes';
 
 /** A step through the view's history that the app asked for. */
 export type HistoryStep = 'goBack' | 'goForward';

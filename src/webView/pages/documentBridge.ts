@@ -6,10 +6,10 @@ export const DOCUMENT_LIMIT_BYTES = 25 * 1024 * 1024;
 /** Bytes a message carries, at least, but for the last: 384 KiB make 512 KiB of base64. */
 const CHUNK_BYTES = 384 * 1024;
 
-export type { BridgeMessage } from './pageScripts/protocol';
+export type { BridgeMessage } from './scripts/protocol';
 
 /**
- * The script the portal's main frame runs once it has loaded (pageScripts/documentBridge.js): it
+ * The script the portal's main frame runs once it has loaded (scripts/documentBridge.js): it
  * fetches documents inside the page, with the portal's own session, and hands them over in
  * pieces. Only messages with the page's key count: a frame of another origin cannot read it.
  */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useSignal } from '../lib/signal';
-import { texts } from '../texts/texts';
-import type { BrowserController } from './BrowserController';
+import { useSignal } from '../../lib/signal';
+import { texts } from '../../texts/texts';
+import type { BrowserController } from '../BrowserController';
 
 interface BrowserViewProps {
   controller: BrowserController;

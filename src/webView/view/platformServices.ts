@@ -1,10 +1,10 @@
 import type { ComponentType, RefAttributes } from 'react';
 import type { WebView, WebViewProps } from 'react-native-webview';
 
-import { hostPlatform, type HostPlatform } from '../lib/hostPlatform';
-import { errorText } from '../lib/log';
-import { portalOrigin } from '../portal/portalAddresses';
-import type { PreferenceStoreBackend } from '../storage/hostPreferences';
+import { hostPlatform, type HostPlatform } from '../../lib/hostPlatform';
+import { errorText } from '../../lib/log';
+import { portalOrigin } from '../../portal/portalAddresses';
+import type { PreferenceStoreBackend } from '../../storage/hostPreferences';
 
 export type WebViewInstance = WebView<object>;
 
@@ -41,7 +41,7 @@ interface Registration {
 const preferenceStore: Registration = {
   packageName: 'react-native-default-preference',
   register() {
-    backends.preferenceStore = require('../storage/hostPreferences').hostPreferences();
+    backends.preferenceStore = require('../../storage/hostPreferences').hostPreferences();
   },
 };
 

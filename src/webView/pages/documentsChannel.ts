@@ -1,7 +1,7 @@
-import { randomKey } from '../lib/randomKey';
+import { randomKey } from '../../lib/randomKey';
 import { documentBridgeScript, fetchDocumentScript, type BridgeMessage } from './documentBridge';
-import type { NavigationTypes } from './navigationTypes';
-import { originOf } from './origins';
+import type { NavigationTypes } from '../navigation/navigationTypes';
+import { originOf } from '../navigation/origins';
 import { readPageMessage } from './pageMessages';
 
 /**

@@ -1,4 +1,4 @@
-import { withoutFragment } from './webViewEvents';
+import { withoutFragment } from '../view/webViewEvents';
 
 /**
  * The pages, by address without its fragment, that run no script of the app's: iOS shows a PDF

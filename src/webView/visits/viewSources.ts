@@ -1,4 +1,4 @@
-import { randomKey } from '../lib/randomKey';
+import { randomKey } from '../../lib/randomKey';
 
 /**
  * What the native web view is told to load, and which native view it goes to: a new number

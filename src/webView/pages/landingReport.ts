@@ -3,7 +3,7 @@ import { readPageMessage } from './pageMessages';
 
 /**
  * Where a load landed, told by the page itself the moment its main document commits
- * (pageScripts/landingReport.js), before any script of the page can have rewritten it.
+ * (scripts/landingReport.js), before any script of the page can have rewritten it.
  */
 export function landingReportScript(key: string): string {
   return pageScript('landingReport', { key });

@@ -1,5 +1,5 @@
-import { randomKey } from '../lib/randomKey';
-import { originOf } from './origins';
+import { randomKey } from '../../lib/randomKey';
+import { originOf } from '../navigation/origins';
 import { pageScript } from './pageScript';
 import { readPageMessage } from './pageMessages';
 

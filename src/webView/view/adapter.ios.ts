@@ -1,5 +1,5 @@
-import { landingReportScript, readLanding } from './landingReport';
-import { senderOriginOf } from './origins';
+import { landingReportScript, readLanding } from '../pages/landingReport';
+import { senderOriginOf } from '../navigation/origins';
 import {
   historyOf,
   httpErrorOf,

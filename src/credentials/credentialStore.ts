@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { isWebPreview } from '../lib/hostPlatform';
 import { errorText } from '../lib/log';
-import { preferenceStoreBackend } from '../webView/platformServices';
+import { preferenceStoreBackend } from '../webView/view/platformServices';
 import { tabStore } from './tabStore';
 
 /** The credentials, and whether the device owner unlocks them with biometrics ("on"). */

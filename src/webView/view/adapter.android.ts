@@ -1,4 +1,4 @@
-import { senderOriginOf } from './origins';
+import { senderOriginOf } from '../navigation/origins';
 import {
   historyOf,
   httpErrorOf,

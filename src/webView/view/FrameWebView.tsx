@@ -2,9 +2,9 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type
 import { StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { errorText } from '../lib/log';
-import { owner } from '../lib/ownerSettings';
-import { originOf } from './origins';
+import { errorText } from '../../lib/log';
+import { owner } from '../../lib/ownerSettings';
+import { originOf } from '../navigation/origins';
 import { FORM_ANSWER_NOT_CACHED } from './webViewEvents';
 
 /** What the app asks of a web view; the frame answers for itself. */

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { isWebPreview } from '../lib/hostPlatform';
-import { blockedPrefixes } from '../portal/portalAddresses';
+import { isWebPreview } from '../../lib/hostPlatform';
+import { blockedPrefixes } from '../../portal/portalAddresses';
 
 export type NavigationVerdict = 'allow' | 'block';
 

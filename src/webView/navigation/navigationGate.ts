@@ -1,5 +1,5 @@
-import type { FormResubmissions } from './formResubmissions';
-import type { HandlerSet } from './handlerSet';
+import type { FormResubmissions } from '../visits/formResubmissions';
+import type { HandlerSet } from '../handlerSet';
 import { linkRoute, sendElsewhere, type LinkRoute } from './navigationPolicy';
 import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
 
