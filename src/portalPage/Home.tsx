@@ -10,7 +10,8 @@ import { useViewState, ViewState } from '../lib/signal';
 import { popThroughPage, usePageHandle, useSystemBack } from '../navigation/pageStack';
 import { FORM_NOTICES, NOTICES, type Notice } from '../appState/notices';
 import { texts } from '../texts/texts';
-import { controller, portalPageSession } from './portalSession';
+import { portalPageSession } from './portalSession';
+import { controller } from './portalView';
 import {
   foundNoEarlierPage,
   foundNoLaterPage,
@@ -21,7 +22,7 @@ import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 import { contrastingShade, fonts, logo, themeColor, white } from '../ui/theme';
 import { BrowserView } from '../webView/view/BrowserView';
-import { hasWebView } from '../webView/BrowserController';
+import { hasWebView } from '../webView/controllerSlot';
 
 const NO_HISTORY = 'No history available';
 const MESSAGE_MS = 4000;

@@ -1,6 +1,6 @@
 import { watchIncomingLinks } from './incomingLinks';
 import { pageLinkedTo } from '../portal/portalAddresses';
-import { hasWebView } from '../webView/BrowserController';
+import { hasWebView } from '../webView/controllerSlot';
 import { coverChanged, sharedValues } from '../appState/values';
 
 /** Shows a linked page in the open portal page; answers false when that page cannot yet. */

@@ -26,7 +26,7 @@ import { signIn } from './signInCheck';
 import { sharedValues } from '../appState/values';
 import { texts } from '../texts/texts';
 import { fonts, infoBlue, logo, paleBlue, red, standardRed, themeColor, white } from '../ui/theme';
-import { hasWebView } from '../webView/BrowserController';
+import { hasWebView } from '../webView/controllerSlot';
 import { AboveKeyboard } from '../ui/AboveKeyboard';
 import { GreenButton } from '../ui/GreenButton';
 

@@ -1,31 +1,21 @@
-import { Signal, useSignal } from '../lib/signal';
-import { createAdapter } from './view/adapter';
-import { CrashBudget } from './visits/crashBudget';
-import { DocumentsChannel, type DocumentEvent } from './pages/documentsChannel';
-import { FormResubmissions, type HistoryStep } from './visits/formResubmissions';
+import { Signal } from '../lib/signal';
 import type { HandlerSet } from './handlerSet';
 import { NavigationGate } from './navigation/navigationGate';
 import { schemeOf } from './navigation/navigationPolicy';
 import { NavigationTypes } from './navigation/navigationTypes';
+import { DocumentsChannel, type DocumentEvent } from './pages/documentsChannel';
 import { routePageMessage } from './pages/pageMessageRouter';
-import { webViewBackend, type WebViewBackend, type WebViewInstance } from './view/platformServices';
-import { ScriptlessPages } from './visits/scriptlessPages';
 import { SignOfLife } from './pages/signOfLife';
+import { NativeViewFace, type ViewEventSink } from './view/nativeViewFace';
+import type { WebViewBackend, WebViewInstance } from './view/platformServices';
+import type { WebViewEvent } from './view/webViewEvents';
+import { CrashBudget } from './visits/crashBudget';
+import { FormResubmissions, type HistoryStep } from './visits/formResubmissions';
+import { ScriptlessPages } from './visits/scriptlessPages';
+import type { VisitStarter } from './visits/visit';
+import { VisitLog } from './visits/visitLog';
 import { ViewHistory } from './visits/viewHistory';
-import { Visits, type ViewSource } from './visits/viewSources';
-import type {
-  FailureReport,
-  HttpErrorReport,
-  PageReport,
-  ProgressReport,
-  WebViewEvent,
-} from './view/webViewEvents';
-
-export type { DocumentEvent } from './pages/documentsChannel';
-export type { HandlerSet } from './handlerSet';
-export { ignoreReport } from './handlerSet';
-export type { ViewSource } from './visits/viewSources';
-export type { LoadError, PageReport, ProgressReport } from './view/webViewEvents';
+import { pageToRestore, ViewSources, type ViewSource } from './visits/viewSources';
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {
@@ -38,15 +28,16 @@ export interface ViewOptions {
 }
 
 /**
- * The app's handle on one embedded web view: the handler set installed last, the address it was
- * told to load and the history state it last reported. Its web view always runs JavaScript and
- * paints no background of its own. A page keeps one native view for its life: later loads go to
- * it and keep its history.
+ * The app's handle on one embedded web view, as the features see it: the handler set installed
+ * last, the visits the app makes, each with its starter, and the history state the view last
+ * reported. Its web view always runs JavaScript and paints no background of its own. A page keeps
+ * one native view for its life: later loads go to it and keep its history. The view that shows it
+ * talks to its other side, `view`.
  */
 export class BrowserController {
   private handlers: HandlerSet | undefined;
-  private webView: WebViewInstance | null = null;
-  private readonly visits = new Visits();
+  private readonly visits = new VisitLog(() => this.handlers?.pageVisits);
+  private readonly sources = new ViewSources();
   private readonly history = new ViewHistory();
   private readonly scriptlessPages = new ScriptlessPages();
   private readonly crashBudget: CrashBudget;
@@ -55,15 +46,16 @@ export class BrowserController {
   private readonly navigationGate = new NavigationGate(
     this.navigationTypes,
     this.resubmissions,
-    () => this.reports,
+    () => this.handlers,
     () => this.visits.shownAddress,
+    (address, navigationType) => this.visits.requested(address, navigationType),
   );
   private readonly documents: DocumentsChannel;
-  /** The platform's reading of the library's events, which differ in order and fields. */
-  private readonly adapter = createAdapter();
+  private readonly signOfLife = new SignOfLife();
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
-  private readonly signOfLife = new SignOfLife();
+  /** The side the native view reports to. */
+  readonly view: NativeViewFace;
 
   constructor(
     readonly backend: WebViewBackend,
@@ -73,6 +65,7 @@ export class BrowserController {
     this.documents = new DocumentsChannel(options.documentsFrom, this.navigationTypes, (script) =>
       this.liveView?.injectJavaScript(script),
     );
+    this.view = new NativeViewFace(this.viewEvents, this.visits);
   }
 
   installHandlerSet(handlers: HandlerSet): void {
@@ -81,14 +74,17 @@ export class BrowserController {
 
   /**
    * Shows the address in a new native web view, whose history begins empty; `incognito` for one
-   * that keeps its cookies to itself (the view's options say which, unless given).
+   * that keeps its cookies to itself (the view's options say which, unless given). The visit's
+   * outcome goes to its starter, else to the page's.
    */
-  open(address: string, incognito = this.options.incognito): void {
+  open(address: string, starter?: VisitStarter, incognito = this.options.incognito): void {
     requireScheme(address);
-    this.visits.open(address, incognito);
+    this.sources.open(address, incognito);
+    this.visits.viewOpened();
+    this.visits.appVisit('app', starter, address);
     this.history.forget();
     this.resubmissions.forget();
-    this.adapter.viewOpened();
+    this.view.viewOpened();
     this.documents.viewOpened();
     this.scriptlessPages.clear();
     this.loadStarted();
@@ -98,19 +94,20 @@ export class BrowserController {
    * Loads the address in the web view on show, which keeps its history; the page it shows is
    * loaded again by the view's own reload. Where no view is left to load it, a new one opens.
    */
-  load(address: string): void {
+  load(address: string, starter?: VisitStarter): void {
     requireScheme(address);
-    const proposal = this.visits.propose(address);
+    const proposal = this.sources.propose(address, this.visits.shownAddress);
     switch (proposal.kind) {
       case 'newView':
-        this.open(address, proposal.incognito);
+        this.open(address, starter, proposal.incognito);
         break;
       case 'reload':
-        this.signOfLife.cancel();
-        this.liveView?.reload();
+        this.visits.appVisit('app', starter, address);
+        this.reload();
         break;
       case 'sameView':
-        this.visits.start(proposal.source);
+        this.visits.appVisit('app', starter, address);
+        this.sources.start(proposal.source);
         this.loadStarted();
         break;
     }
@@ -118,12 +115,18 @@ export class BrowserController {
 
   /** The visit's source is new: the view that shows it loads it. */
   private loadStarted(): void {
-    this.adapter.loadStarted(this.visits.landingKey);
+    this.view.loadStarted(this.sources.landingKey);
     this.sourceChanged();
+  }
+
+  private reload(): void {
+    this.signOfLife.cancel();
+    this.liveView?.reload();
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
   unload(): void {
+    this.sources.end();
     this.visits.end();
     this.resubmissions.forget();
     // Nothing of the page stays: its handlers and what they hold (a sign-in address, say), the
@@ -131,7 +134,7 @@ export class BrowserController {
     this.handlers = undefined;
     this.documents.receiveDocuments(undefined);
     this.navigationTypes.forget();
-    this.adapter.viewOpened();
+    this.view.viewOpened();
     this.sourceChanged();
   }
 
@@ -141,36 +144,9 @@ export class BrowserController {
     this.changes.notify();
   }
 
-  /**
-   * The web content process died and the view shows nothing: the page it showed, or the one it
-   * was loading, is loaded again, a few times a minute at most; after that, or where the view
-   * reloads nothing, that load counts as failed.
-   */
-  contentProcessGone(): void {
-    const page = this.visits.pageToRestore;
-    if (page === undefined) return;
-    if (this.crashBudget.takeReload()) {
-      this.load(page);
-    } else {
-      this.reports?.onWebResourceError({ url: page });
-    }
-  }
-
-  /**
-   * Android: the renderer is gone, and the library only reports it and keeps the app alive
-   * (RNCWebViewClient.java:268-296); Android's web view cannot be used again after that. The page
-   * comes back in a new one, and the library destroys the old as it is dropped
-   * (RNCWebViewManagerImpl.kt:278-283).
-   */
-  renderProcessGone(): void {
-    this.visits.viewGone();
-    this.history.forget();
-    this.contentProcessGone();
-  }
-
   /** The native view, while it can still be told anything: a lost one takes no command. */
   private get liveView(): WebViewInstance | null {
-    return this.visits.viewLost ? null : this.webView;
+    return this.sources.viewLost ? null : this.view.native;
   }
 
   /**
@@ -179,38 +155,19 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.liveView;
-    const { source, hasShownPage, shownAddress } = this.visits;
-    if (!source || !webView || !hasShownPage) return;
+    const { shownAddress, hasShownPage } = this.visits;
+    if (!this.sources.source || !webView || !hasShownPage) return;
     if (shownAddress && this.scriptlessPages.includes(shownAddress)) return;
     this.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
-      () => this.contentProcessGone(),
+      () => this.viewEvents.contentProcessGone(),
     );
   }
 
-  /** Whether the web view may go ahead with a navigation it asks about, answered at once. */
-  allows(address: string, navigationType?: string, isTopFrame = true): boolean {
-    return this.navigationGate.allows(address, navigationType, isTopFrame);
-  }
-
-  /** A page asked for a new window (target="_blank", window.open): allowed, it loads in this view. */
-  openWindow(targetUrl: string): void {
-    if (this.navigationGate.allowsWindow(targetUrl)) this.followLink(targetUrl);
-  }
-
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
-  followLink(address: string): void {
+  followLink(address: string, starter?: VisitStarter): void {
+    this.visits.appVisit('app', starter, address);
     this.liveView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
-  }
-
-  /** Whether a failed load leaves the web view's own error page at its address. */
-  get showsErrorPages(): boolean {
-    return this.adapter.showsErrorPages;
-  }
-
-  /** Whether a landing is the load's last word: no failure of it can follow. */
-  get landingIsFinal(): boolean {
-    return this.adapter.landingIsFinal;
   }
 
   canGoBack(): boolean {
@@ -221,6 +178,7 @@ export class BrowserController {
     return this.history.canGoForward;
   }
 
+  /** Back and Forward: a step through the history, the app's own visit. */
   goBack(): void {
     this.step('goBack');
   }
@@ -232,6 +190,7 @@ export class BrowserController {
   private step(step: HistoryStep): void {
     const webView = this.liveView;
     if (!webView) return;
+    this.visits.appVisit('appStep');
     this.resubmissions.stepTaken(step);
     webView[step]();
   }
@@ -244,8 +203,8 @@ export class BrowserController {
   formResubmissionAnswered(send: boolean): void {
     const resend = this.resubmissions.answered(send);
     if (resend === 'reload') {
-      this.signOfLife.cancel();
-      this.liveView?.reload();
+      this.visits.appVisit('app', undefined, this.visits.shownAddress);
+      this.reload();
     } else if (resend !== undefined) {
       this.step(resend);
     }
@@ -261,49 +220,10 @@ export class BrowserController {
     this.documents.receiveDocuments(receiver);
   }
 
-  /** The script the view's main frame runs once loaded, where the view takes documents. */
-  get injectedScript(): string | undefined {
-    return this.documents.bridgeScript;
-  }
-
-  /**
-   * iOS: the script each main-frame document runs at its start, to say where its load landed.
-   * Android runs this prop when the page starts, in whichever document is there then, and its
-   * start already says where the load landed.
-   */
-  get landingScript(): string | undefined {
-    return this.adapter.landingScript(this.visits.landingKey);
-  }
-
-  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
-  get takesMessages(): boolean {
-    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
-  }
-
-  /** A message from a frame of the page, which the library names by origin or by address. */
-  messageReceived(senderAddress: string, data: string): void {
-    this.handle(this.adapter.message(senderAddress, data));
-  }
-
-  /** iOS: an answer the web view cannot show, from any frame of the page. */
-  fileDownloaded(address: string): void {
-    this.documents.fileDownloaded(address);
-  }
-
   /** Fetches the document the view shows, to share it. */
   shareShownDocument(): void {
     const shown = this.visits.shownAddress;
     if (shown) this.documents.fetch(shown);
-  }
-
-  /** Reports go to the set installed when they arrive, not to the one installed at render. */
-  private get reports(): HandlerSet | undefined {
-    return this.handlers;
-  }
-
-  /** The page the view shows, if any. */
-  get source(): ViewSource | undefined {
-    return this.visits.source;
   }
 
   /** The address of the page on show, as the view last reported it: the one copy of it. */
@@ -311,32 +231,56 @@ export class BrowserController {
     return this.visits.shownAddress;
   }
 
-  attach(webView: WebViewInstance | null): void {
-    this.webView = webView;
+  /** The page the view shows, if any, and how the view that shows it is set up. */
+  get source(): ViewSource | undefined {
+    return this.sources.source;
   }
 
-  pageStarted(page: PageReport): void {
-    this.handle(this.adapter.started(page));
+  /** The script the view's main frame runs once loaded, where the view takes documents. */
+  get injectedScript(): string | undefined {
+    return this.documents.bridgeScript;
   }
 
-  pageFinished(page: PageReport): void {
-    this.handle(this.adapter.finished(page));
+  /** iOS: the script each main-frame document runs at its start, to say where its load landed. */
+  get landingScript(): string | undefined {
+    return this.view.landingScript(this.sources.landingKey);
   }
 
-  progressed(report: ProgressReport): void {
-    this.handle(this.adapter.progressed(report));
+  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
+  get takesMessages(): boolean {
+    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
   }
 
-  loadFailed(report: FailureReport): void {
-    this.handle(this.adapter.failed(report));
-  }
-
-  httpErrorReceived(report: HttpErrorReport): void {
-    this.handle(this.adapter.httpError(report));
-  }
+  /** What the native view reports, in the app's own events. */
+  private readonly viewEvents: ViewEventSink = {
+    events: (events) => this.handle(events),
+    allows: (address, navigationType, isTopFrame) =>
+      this.navigationGate.allows(address, navigationType, isTopFrame),
+    windowRequested: (targetUrl) => {
+      if (this.navigationGate.allowsWindow(targetUrl)) this.followLink(targetUrl);
+    },
+    fileDownloaded: (address) => this.documents.fileDownloaded(address),
+    contentProcessGone: () => {
+      // The page it showed, or the one it was loading, is loaded again, a few times a minute at
+      // most; after that, or where the view reloads nothing, that load counts as failed.
+      const page = pageToRestore(this.sources.source, this.visits.shownAddress);
+      if (page === undefined) return;
+      if (this.crashBudget.takeReload()) this.load(page);
+      else this.handle([{ kind: 'failed', error: { url: page } }]);
+    },
+    renderProcessGone: () => {
+      // Android's web view cannot be used again (RNCWebViewClient.java:268-296): the page comes
+      // back in a new one, and the library destroys the old as it is dropped
+      // (RNCWebViewManagerImpl.kt:278-283).
+      this.sources.viewGone();
+      this.history.forget();
+      this.viewEvents.contentProcessGone();
+    },
+  };
 
   /** What the page did, as the platform's adapter reads the library's events. */
   private handle(events: WebViewEvent[]): void {
+    const watcher = () => this.handlers?.loads;
     for (const event of events) {
       switch (event.kind) {
         case 'history':
@@ -344,14 +288,17 @@ export class BrowserController {
           break;
         case 'started':
           this.resubmissions.moved(true);
-          this.reports?.onPageStarted(event.address);
+          this.visits.started();
+          watcher()?.pageStarted?.(event.address);
           break;
         case 'landed':
           this.scriptlessPages.landed(event.address);
-          this.visits.landed(event.address);
           // A page landed or finished: its content process runs, whatever a question asked before.
           this.signOfLife.cancel();
-          this.reports?.onPageLanded(event.address);
+          this.visits.landed(event.address);
+          break;
+        case 'settled':
+          this.visits.settled(event.address);
           break;
         case 'finished':
           this.resubmissions.moved(false);
@@ -359,15 +306,13 @@ export class BrowserController {
           this.signOfLife.cancel();
           // The history shim's reports of a page changing its own address come as finishes too:
           // a finish decides nothing by itself.
-          this.reports?.onPageFinished(event.address);
+          watcher()?.pageFinished?.(event.address);
           break;
         case 'scriptless':
           this.scriptlessPages.add(event.address);
           break;
         case 'failed':
-          if (this.navigationGate.failedInWebView(event.error.url)) {
-            this.reports?.onWebResourceError(event.error);
-          }
+          if (this.navigationGate.failedInWebView(event.error.url)) this.visits.failed(event.error);
           break;
         case 'message':
           // The answer to a sign of life, or the document bridge's; nothing else gets through.
@@ -377,7 +322,7 @@ export class BrowserController {
           ]);
           break;
         case 'progress':
-          this.reports?.onProgress(event.percent);
+          watcher()?.progressed?.(event.percent);
           break;
       }
     }
@@ -391,30 +336,7 @@ function requireScheme(address: string): void {
   }
 }
 
-/**
- * A module's one controller, created at its first read and kept for the run. Where the host has
- * no web view every read fails anew.
- */
-export function controllerSlot(options: ViewOptions) {
-  let controller: BrowserController | undefined;
-  const created = new Signal();
-  return {
-    read(): BrowserController {
-      if (controller) return controller;
-      const backend = webViewBackend();
-      if (!backend) throw new Error('This host has no web view');
-      controller = new BrowserController(backend, options);
-      created.notify();
-      return controller;
-    },
-    /** The controller once something has read it, for the view that shows it. */
-    useCreated(): BrowserController | undefined {
-      useSignal(created);
-      return controller;
-    },
-  };
-}
-
-export function hasWebView(): boolean {
-  return webViewBackend() !== undefined;
-}
+export type { DocumentEvent } from './pages/documentsChannel';
+export type { HandlerSet, LoadWatcher, RefusalWatcher } from './handlerSet';
+export type { LoadError } from './view/webViewEvents';
+export type { Visit, VisitOutcome, VisitStarter } from './visits/visit';

@@ -33,14 +33,16 @@ export class NavigationGate {
     private readonly navigationTypes: NavigationTypes,
     private readonly resubmissions: FormResubmissions,
     /** The handler set installed when the request comes. */
-    private readonly reports: () => HandlerSet | undefined,
+    private readonly handlers: () => HandlerSet | undefined,
     /** The address of the page on show. */
     private readonly shownAddress: () => string | undefined,
+    /** A navigation of the main frame goes ahead, of iOS's navigation type. */
+    private readonly topFrameGoes: (address: string, navigationType: string | undefined) => void,
   ) {}
 
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
     if (navigationType !== undefined) this.navigationTypes.remember(address, navigationType);
-    const verdict = this.reports()?.onNavigationRequest(address) ?? 'allow';
+    const verdict = this.handlers()?.onNavigationRequest(address) ?? 'allow';
     const route = linkRoute(address);
     if (route !== 'webView') this.handOver(address, route);
     const allowed = route === 'webView' && verdict === 'allow';
@@ -51,7 +53,7 @@ export class NavigationGate {
     if (!isTopFrame) return allowed && navigationType !== FORM_RESUBMISSION;
     if (!allowed) {
       if (route !== 'otherApp' && askedByUser(navigationType)) {
-        this.reports()?.onLinkRefused(
+        this.handlers()?.refusals?.linkRefused(
           route === 'refused' ? 'refusedScheme' : 'blockedSite',
           address,
         );
@@ -59,9 +61,9 @@ export class NavigationGate {
       return false;
     }
     const resubmission = this.resubmissions.request(address, navigationType, this.shownAddress());
-    if (resubmission === 'ask') this.reports()?.onFormResubmission();
+    if (resubmission === 'ask') this.handlers()?.refusals?.formResubmissionRefused();
     if (resubmission !== 'go') return false;
-    this.reports()?.onTopFrameNavigation(address, navigationType);
+    this.topFrameGoes(address, navigationType);
     return true;
   }
 

@@ -37,10 +37,11 @@ export function BrowserView({
   if (!source) return null;
   const { WebView } = controller.backend;
   const takesDocuments = controller.options.documentsFrom !== undefined;
+  const { view } = controller;
   return (
     <WebView
       key={source.view}
-      ref={(view) => controller.attach(view)}
+      ref={(instance) => view.attach(instance)}
       testID={testID}
       source={{ uri: source.uri, ...(source.method ? { method: source.method } : {}) }}
       javaScriptEnabled
@@ -58,24 +59,24 @@ export function BrowserView({
       // A new window (target="_blank", window.open) is asked about here and loads in this view.
       // Android keeps the library's default of several windows: turning it off reopens
       // CVE-2020-6506, an iframe that navigates the top page.
-      onOpenWindow={({ nativeEvent }) => controller.openWindow(nativeEvent.targetUrl)}
+      onOpenWindow={({ nativeEvent }) => view.openWindow(nativeEvent.targetUrl)}
       onShouldStartLoadWithRequest={(request) =>
-        controller.allows(request.url, request.navigationType, request.isTopFrame)
+        view.allows(request.url, request.navigationType, request.isTopFrame)
       }
-      onLoadStart={({ nativeEvent }) => controller.pageStarted(nativeEvent)}
-      onLoad={({ nativeEvent }) => controller.pageFinished(nativeEvent)}
-      onLoadProgress={({ nativeEvent }) => controller.progressed(nativeEvent)}
+      onLoadStart={({ nativeEvent }) => view.pageStarted(nativeEvent)}
+      onLoad={({ nativeEvent }) => view.pageFinished(nativeEvent)}
+      onLoadProgress={({ nativeEvent }) => view.progressed(nativeEvent)}
       onError={(event) => {
         // The page that shows the view says what failed, in the app's own words.
         event.preventDefault();
-        controller.loadFailed(event.nativeEvent);
+        view.loadFailed(event.nativeEvent);
       }}
-      onHttpError={({ nativeEvent }) => controller.httpErrorReceived(nativeEvent)}
+      onHttpError={({ nativeEvent }) => view.httpErrorReceived(nativeEvent)}
       injectedJavaScript={controller.injectedScript}
       injectedJavaScriptBeforeContentLoaded={controller.landingScript}
       onMessage={
         controller.takesMessages
-          ? ({ nativeEvent }) => controller.messageReceived(nativeEvent.url, nativeEvent.data)
+          ? ({ nativeEvent }) => view.messageReceived(nativeEvent.url, nativeEvent.data)
           : undefined
       }
       // iOS: a response the web view cannot show (an attachment, a calendar file), of any frame,
@@ -85,11 +86,11 @@ export function BrowserView({
       lackPermissionToDownloadMessage={texts.documents.storageRefused}
       onFileDownload={
         takesDocuments
-          ? ({ nativeEvent }) => controller.fileDownloaded(nativeEvent.downloadUrl)
+          ? ({ nativeEvent }) => view.fileDownloaded(nativeEvent.downloadUrl)
           : undefined
       }
-      onRenderProcessGone={() => controller.renderProcessGone()}
-      onContentProcessDidTerminate={() => controller.contentProcessGone()}
+      onRenderProcessGone={() => view.renderProcessGone()}
+      onContentProcessDidTerminate={() => view.contentProcessGone()}
     />
   );
 }

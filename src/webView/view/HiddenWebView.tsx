@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { controllerSlot } from '../BrowserController';
+import type { ControllerSlot } from '../controllerSlot';
 import { BrowserView } from './BrowserView';
 
 /**
@@ -8,14 +8,14 @@ import { BrowserView } from './BrowserView';
  * the frame's root once its controller exists; never shown, but it must have a size to load.
  */
 export function HiddenWebView({
-  slot,
+  controller,
   testID,
 }: {
-  slot: ReturnType<typeof controllerSlot>;
+  controller: ControllerSlot;
   testID: string;
 }) {
-  const hiddenView = slot.useCreated();
-  if (!hiddenView) return null;
+  const created = controller.useCreated();
+  if (!created) return null;
   return (
     <View
       style={styles.hidden}
@@ -23,7 +23,7 @@ export function HiddenWebView({
       // Out of the screen reader's reach on the phones and in the web preview alike.
       aria-hidden
     >
-      <BrowserView controller={hiddenView} testID={testID} style={styles.hidden} />
+      <BrowserView controller={created} testID={testID} style={styles.hidden} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import {
   httpErrorOf,
   withoutFragment,
   type FailureReport,
+  type AdapterContext,
   type ProgressReport,
   type WebViewAdapter,
   type WebViewEvent,
@@ -22,11 +23,8 @@ const HISTORY_WALKS = ['backforward', 'reload'];
  * which nothing tells apart from a load's. A failed provisional load commits nothing, and its
  * error names the address the view is on (:1518-1525).
  */
-export function createAdapter(): WebViewAdapter {
+export function createAdapter({ onShow }: AdapterContext): WebViewAdapter {
   let landingKey = '';
-  let hasShownPage = false;
-  /** The page on show, as it last landed or finished. */
-  let shownAddress: string | undefined;
   /** The main frame's last start, which its error does not name. */
   let requestedAddress: string | undefined;
   /** The document a navigation started towards, until it lands or finishes. */
@@ -34,11 +32,7 @@ export function createAdapter(): WebViewAdapter {
 
   return {
     landingScript: (key) => landingReportScript(key),
-    showsErrorPages: false,
-    landingIsFinal: true,
     viewOpened() {
-      hasShownPage = false;
-      shownAddress = undefined;
       requestedAddress = undefined;
     },
     loadStarted(key) {
@@ -52,12 +46,13 @@ export function createAdapter(): WebViewAdapter {
         // as the history shim's finish, which says nothing of the page's scripts.
         const withinPage =
           page.url.includes('#') &&
-          shownAddress !== undefined &&
-          withoutFragment(page.url) === withoutFragment(shownAddress);
+          onShow.shownAddress !== undefined &&
+          withoutFragment(page.url) === withoutFragment(onShow.shownAddress);
         startedDocument = withinPage ? undefined : withoutFragment(page.url);
         // The start's history is from before the navigation: whatever the view showed goes
         // behind the new page.
-        if (hasShownPage) events.push({ kind: 'history', canGoBack: true, canGoForward: false });
+        if (onShow.hasShownPage)
+          events.push({ kind: 'history', canGoBack: true, canGoForward: false });
       }
       requestedAddress = page.url;
       events.push({ kind: 'started', address: page.url });
@@ -71,8 +66,6 @@ export function createAdapter(): WebViewAdapter {
         events.push({ kind: 'scriptless', address: startedDocument });
         startedDocument = undefined;
       }
-      hasShownPage = true;
-      shownAddress = page.url;
       events.push(historyOf(page), { kind: 'finished', address: page.url });
       return events;
     },
@@ -97,8 +90,11 @@ export function createAdapter(): WebViewAdapter {
       // Only the document that landed at an address may say it did.
       if (landed !== undefined && landed === senderUrl) {
         startedDocument = undefined;
-        shownAddress = landed;
-        return [{ kind: 'landed', address: landed }];
+        // Every error of a load comes before its commit: the landing is final.
+        return [
+          { kind: 'landed', address: landed },
+          { kind: 'settled', address: landed },
+        ];
       }
       return [{ kind: 'message', senderOrigin: senderOriginOf(senderUrl), data }];
     },

@@ -41,6 +41,8 @@ export interface LoadError {
   url: string;
   httpStatus?: number;
   formAnswer?: true;
+  /** The web view shows an error page of its own at the address (Android's). */
+  errorPage?: true;
 }
 
 /**
@@ -52,6 +54,8 @@ export type WebViewEvent =
   | { kind: 'started'; address: string }
   /** The main document of a navigation committed here, before any of its scripts ran. */
   | { kind: 'landed'; address: string }
+  /** The landing at this address is the load's last word: no failure of it can follow. */
+  | { kind: 'settled'; address: string }
   /** A page finished loading here, or (iOS) changed its own address. */
   | { kind: 'finished'; address: string }
   /** Where the view's history now stands. */
@@ -64,6 +68,24 @@ export type WebViewEvent =
   | { kind: 'message'; senderOrigin: string; data: string }
   | { kind: 'progress'; percent: number };
 
+/**
+ * Hands events over once the given time has passed, unless cancelled: an adapter's word that
+ * comes later than the library's event it follows.
+ */
+export type Later = (ms: number, events: () => WebViewEvent[]) => () => void;
+
+/** The page on show, as the visits last saw it: the adapters read it, and keep no copy. */
+export interface PageOnShow {
+  readonly shownAddress: string | undefined;
+  readonly hasShownPage: boolean;
+}
+
+/** What an adapter is given: a way to speak later, and the page on show. */
+export interface AdapterContext {
+  later: Later;
+  onShow: PageOnShow;
+}
+
 /** One platform's reading of react-native-webview's events for one native web view. */
 export interface WebViewAdapter {
   /**
@@ -71,14 +93,6 @@ export interface WebViewAdapter {
    * the platform's start does not say it already.
    */
   landingScript(key: string): string | undefined;
-  /** Whether a failed load leaves the web view's own error page at its address. */
-  readonly showsErrorPages: boolean;
-  /**
-   * Whether a landing is the load's last word. On Android a failed load's error page may start
-   * before the finish and the error that onReceivedError sends together; on iOS every error
-   * comes before the commit.
-   */
-  readonly landingIsFinal: boolean;
   /** A new native view: nothing of an earlier one counts. */
   viewOpened(): void;
   /** A load of the app's own: only its landing script's key tells its pages' landings. */

@@ -27,18 +27,16 @@ export type VisitProposal =
   | { kind: 'sameView'; source: ViewSource };
 
 /**
- * The loads of one controller's native views, one at a time: the source the view was told to
- * load, which native view that is, the landing key of the load and the page on show. A page
- * keeps one native view for its life; the view is replaced when a new one opens or when it is
- * lost, and the visit ends when the page is taken away.
+ * The sources of one controller's native views, one at a time: what the view was told to load,
+ * which native view that is, and the landing key of the load. A page keeps one native view for
+ * its life; the view is replaced when a new one opens or when it is lost, and the source goes
+ * when the page is taken away.
  */
-export class Visits {
+export class ViewSources {
   private loaded: ViewSource | undefined;
   private views = 0;
   private lost = false;
   private key = '';
-  private shown: string | undefined;
-  private finishedOnce = false;
 
   /** The source the view was told to load last; none once the page was taken away. */
   get source(): ViewSource | undefined {
@@ -53,31 +51,16 @@ export class Visits {
     return this.key;
   }
 
-  /** The address of the page on show, as the view last reported it. */
-  get shownAddress(): string | undefined {
-    return this.shown;
-  }
-
-  /** Whether a page of this native view has finished loading. */
-  get hasShownPage(): boolean {
-    return this.finishedOnce;
-  }
-
   /** Android: the renderer went, and its view with it. */
   get viewLost(): boolean {
     return this.lost;
   }
 
-  /** The page a dead content process had on show, or the one it was loading. */
-  get pageToRestore(): string | undefined {
-    if (!this.loaded) return undefined;
-    return this.shown ?? this.loaded.uri;
-  }
-
-  propose(address: string): VisitProposal {
+  /** What a load of the address comes to, with this page on show. */
+  propose(address: string, shownAddress: string | undefined): VisitProposal {
     const loaded = this.loaded;
     if (!loaded || this.lost) return { kind: 'newView', incognito: loaded?.incognito };
-    if (address === this.shown) return { kind: 'reload' };
+    if (address === shownAddress) return { kind: 'reload' };
     const repeated = address === loaded.uri && loaded.method === undefined;
     return {
       kind: 'sameView',
@@ -90,10 +73,8 @@ export class Visits {
     };
   }
 
-  /** The address loads in a new native view, which has shown nothing yet. */
+  /** The address loads in a new native view. */
   open(address: string, incognito: boolean): void {
-    this.finishedOnce = false;
-    this.shown = undefined;
     this.lost = false;
     this.views += 1;
     this.start({ uri: address, view: this.views, incognito });
@@ -105,15 +86,6 @@ export class Visits {
     this.loaded = source;
   }
 
-  landed(address: string): void {
-    this.shown = address;
-  }
-
-  finished(address: string): void {
-    this.finishedOnce = true;
-    this.shown = address;
-  }
-
   /** The native view can take no command any more, and the next load opens a new one. */
   viewGone(): void {
     this.lost = true;
@@ -122,6 +94,13 @@ export class Visits {
   /** The page is taken away: the view is removed and reports nothing more. */
   end(): void {
     this.loaded = undefined;
-    this.shown = undefined;
   }
+}
+
+/** The page a dead content process had on show, or the one it was loading. */
+export function pageToRestore(
+  source: ViewSource | undefined,
+  shownAddress: string | undefined,
+): string | undefined {
+  return source ? (shownAddress ?? source.uri) : undefined;
 }
