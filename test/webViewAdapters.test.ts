@@ -33,6 +33,7 @@ type Raw =
 const QUIET: AdapterContext = {
   later: () => () => {},
   onShow: { shownAddress: undefined, hasShownPage: false },
+  landingKey: () => KEY,
 };
 
 type CreateAdapter = (context: AdapterContext) => WebViewAdapter;
@@ -54,6 +55,7 @@ function play(platform: NativePlatform, createAdapter: CreateAdapter, raws: Raw[
       };
     },
     onShow,
+    landingKey: () => KEY,
   });
   const seen = (events: WebViewEvent[]) => {
     for (const event of events) {
@@ -82,8 +84,6 @@ function play(platform: NativePlatform, createAdapter: CreateAdapter, raws: Raw[
       loading: name === 'onLoadingStart',
       ...(navigationType ? { navigationType } : {}),
     }) as PageReport;
-  adapter.viewOpened();
-  adapter.loadStarted(KEY);
   return raws.flatMap((raw) => seen(eventsOf(raw)));
 
   function eventsOf(raw: Raw): WebViewEvent[] {

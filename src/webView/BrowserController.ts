@@ -6,8 +6,8 @@ import { NavigationTypes } from './navigation/navigationTypes';
 import { DocumentsChannel, type DocumentEvent } from './pages/documentsChannel';
 import { routePageMessage } from './pages/pageMessageRouter';
 import { SignOfLife } from './pages/signOfLife';
-import { NativeViewFace, type ViewEventSink } from './view/nativeViewFace';
-import type { WebViewBackend, WebViewInstance } from './view/platformServices';
+import { NativeViewFace, type NativeViewCommands, type ViewEventSink } from './view/nativeViewFace';
+import type { WebViewBackend } from './view/platformServices';
 import type { WebViewEvent } from './view/webViewEvents';
 import { CrashBudget } from './visits/crashBudget';
 import { FormResubmissions, type HistoryStep } from './visits/formResubmissions';
@@ -65,7 +65,7 @@ export class BrowserController {
     this.documents = new DocumentsChannel(options.documentsFrom, this.navigationTypes, (script) =>
       this.liveView?.injectJavaScript(script),
     );
-    this.view = new NativeViewFace(this.viewEvents, this.visits);
+    this.view = new NativeViewFace(this.viewEvents, this.visits, () => this.sources.landingKey);
   }
 
   installHandlerSet(handlers: HandlerSet): void {
@@ -84,7 +84,6 @@ export class BrowserController {
     this.visits.appVisit('app', starter, address);
     this.history.forget();
     this.resubmissions.forget();
-    this.view.viewOpened();
     this.documents.viewOpened();
     this.scriptlessPages.clear();
     this.loadStarted();
@@ -115,7 +114,6 @@ export class BrowserController {
 
   /** The visit's source is new: the view that shows it loads it. */
   private loadStarted(): void {
-    this.view.loadStarted(this.sources.landingKey);
     this.sourceChanged();
   }
 
@@ -134,7 +132,6 @@ export class BrowserController {
     this.handlers = undefined;
     this.documents.receiveDocuments(undefined);
     this.navigationTypes.forget();
-    this.view.viewOpened();
     this.sourceChanged();
   }
 
@@ -145,7 +142,7 @@ export class BrowserController {
   }
 
   /** The native view, while it can still be told anything: a lost one takes no command. */
-  private get liveView(): WebViewInstance | null {
+  private get liveView(): NativeViewCommands | null {
     return this.sources.viewLost ? null : this.view.native;
   }
 
@@ -212,7 +209,7 @@ export class BrowserController {
 
   /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
   clearCache(): void {
-    this.liveView?.clearCache(true);
+    this.liveView?.clearCache?.(true);
   }
 
   /** Where the documents the page hands over go, from now on. */
@@ -239,16 +236,6 @@ export class BrowserController {
   /** The script the view's main frame runs once loaded, where the view takes documents. */
   get injectedScript(): string | undefined {
     return this.documents.bridgeScript;
-  }
-
-  /** iOS: the script each main-frame document runs at its start, to say where its load landed. */
-  get landingScript(): string | undefined {
-    return this.view.landingScript(this.sources.landingKey);
-  }
-
-  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
-  get takesMessages(): boolean {
-    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
   }
 
   /** What the native view reports, in the app's own events. */

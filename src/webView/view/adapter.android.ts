@@ -46,8 +46,7 @@ export function createAdapter({ later }: AdapterContext): WebViewAdapter {
 
   return {
     landingScript: () => undefined,
-    viewOpened: forgetLandings,
-    loadStarted: () => {},
+    closed: forgetLandings,
     started: (page) => {
       settleAfter(FAILURE_GRACE_MS, page.url);
       return [

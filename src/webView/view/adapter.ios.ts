@@ -23,8 +23,7 @@ const HISTORY_WALKS = ['backforward', 'reload'];
  * which nothing tells apart from a load's. A failed provisional load commits nothing, and its
  * error names the address the view is on (:1518-1525).
  */
-export function createAdapter({ onShow }: AdapterContext): WebViewAdapter {
-  let landingKey = '';
+export function createAdapter({ onShow, landingKey }: AdapterContext): WebViewAdapter {
   /** The main frame's last start, which its error does not name. */
   let requestedAddress: string | undefined;
   /** The document a navigation started towards, until it lands or finishes. */
@@ -32,13 +31,7 @@ export function createAdapter({ onShow }: AdapterContext): WebViewAdapter {
 
   return {
     landingScript: (key) => landingReportScript(key),
-    viewOpened() {
-      requestedAddress = undefined;
-    },
-    loadStarted(key) {
-      landingKey = key;
-      startedDocument = undefined;
-    },
+    closed: () => {},
     started(page) {
       const events: WebViewEvent[] = [];
       if (!HISTORY_WALKS.includes(page.navigationType ?? '')) {
@@ -86,7 +79,7 @@ export function createAdapter({ onShow }: AdapterContext): WebViewAdapter {
     },
     httpError: httpErrorOf,
     message(senderUrl, data) {
-      const landed = readLanding(data, landingKey);
+      const landed = readLanding(data, landingKey());
       // Only the document that landed at an address may say it did.
       if (landed !== undefined && landed === senderUrl) {
         startedDocument = undefined;

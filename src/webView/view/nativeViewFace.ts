@@ -1,16 +1,9 @@
-import { createAdapter } from './adapter';
-import type { WebViewInstance } from './platformServices';
-import type {
-  FailureReport,
-  HttpErrorReport,
-  PageOnShow,
-  PageReport,
-  ProgressReport,
-  WebViewAdapter,
-  WebViewEvent,
-} from './webViewEvents';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What a native view's reports come to, in the app's own events: its controller's inner side. */
+import type { ViewSource } from '../visits/viewSources';
+import type { AdapterContext, PageOnShow, WebViewEvent } from './webViewEvents';
+
+/** What a native view reports, in the app's own events: its controller's inner side. */
 export interface ViewEventSink {
   events(events: WebViewEvent[]): void;
   /** Whether the view may go ahead with a navigation it asks about, answered at once. */
@@ -25,50 +18,65 @@ export interface ViewEventSink {
   renderProcessGone(): void;
 }
 
+/** What the app tells a native view to do: react-native-webview's commands, or the frame's. */
+export interface NativeViewCommands {
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+/** What the view that shows a controller gives its native view. */
+export interface NativeWebViewProps {
+  face: NativeViewFace;
+  source: ViewSource;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** Whether pulling the page down from its top loads it again. */
+  pullToRefresh: boolean;
+  /** The script the main frame runs once loaded, where the view takes documents. */
+  injectedScript: string | undefined;
+  /** Whether the view takes the documents its pages hand over. */
+  takesDocuments: boolean;
+}
+
 /**
- * The view side of a controller: the native view that shows it reports here, in the library's
- * events, which the platform's adapter reads into the app's own, and takes its commands from
- * here. The controller holds the feature side.
+ * The view side of a controller: the native view that shows it reports here, in the app's own
+ * events (a phone's through its platform's adapter, the web preview's frame as they are), and
+ * takes its commands from here. The controller holds the features' side.
  */
 export class NativeViewFace {
-  private instance: WebViewInstance | null = null;
-  private readonly adapter: WebViewAdapter;
+  private instance: NativeViewCommands | null = null;
+  /** What the platform's adapter of a native view is given. */
+  readonly adapterContext: AdapterContext;
 
   constructor(
     private readonly sink: ViewEventSink,
     onShow: PageOnShow,
+    landingKey: () => string,
   ) {
-    this.adapter = createAdapter({
+    this.adapterContext = {
       later: (ms, events) => {
         const timer = setTimeout(() => this.sink.events(events()), ms);
         return () => clearTimeout(timer);
       },
       onShow,
-    });
+      landingKey,
+    };
   }
 
-  /** The native instance the view last mounted. */
-  get native(): WebViewInstance | null {
+  /** The native view mounted last, while it is. */
+  get native(): NativeViewCommands | null {
     return this.instance;
   }
 
-  attach(instance: WebViewInstance | null): void {
+  attach(instance: NativeViewCommands | null): void {
     this.instance = instance;
   }
 
-  /** A new native view: nothing of an earlier one counts. */
-  viewOpened(): void {
-    this.adapter.viewOpened();
-  }
-
-  /** A load of the app's own: only its landing script's key tells its pages' landings. */
-  loadStarted(landingKey: string): void {
-    this.adapter.loadStarted(landingKey);
-  }
-
-  /** The script each main-frame document runs at its start, where the platform needs one. */
-  landingScript(landingKey: string): string | undefined {
-    return this.adapter.landingScript(landingKey);
+  events(events: WebViewEvent[]): void {
+    this.sink.events(events);
   }
 
   allows(address: string, navigationType?: string, isTopFrame = true): boolean {
@@ -77,31 +85,6 @@ export class NativeViewFace {
 
   openWindow(targetUrl: string): void {
     this.sink.windowRequested(targetUrl);
-  }
-
-  pageStarted(page: PageReport): void {
-    this.sink.events(this.adapter.started(page));
-  }
-
-  pageFinished(page: PageReport): void {
-    this.sink.events(this.adapter.finished(page));
-  }
-
-  progressed(report: ProgressReport): void {
-    this.sink.events(this.adapter.progressed(report));
-  }
-
-  loadFailed(report: FailureReport): void {
-    this.sink.events(this.adapter.failed(report));
-  }
-
-  httpErrorReceived(report: HttpErrorReport): void {
-    this.sink.events(this.adapter.httpError(report));
-  }
-
-  /** A message from a frame of the page, which the library names by origin or by address. */
-  messageReceived(senderAddress: string, data: string): void {
-    this.sink.events(this.adapter.message(senderAddress, data));
   }
 
   fileDownloaded(address: string): void {

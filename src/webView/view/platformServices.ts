@@ -1,15 +1,14 @@
-import type { ComponentType, RefAttributes } from 'react';
-import type { WebView, WebViewProps } from 'react-native-webview';
+import type { ComponentType } from 'react';
 
 import { hostPlatform, type HostPlatform } from '../../lib/hostPlatform';
 import { errorText } from '../../lib/log';
 import { portalOrigin } from '../../portal/portalAddresses';
 import type { PreferenceStoreBackend } from '../../storage/hostPreferences';
+import type { NativeWebViewProps } from './nativeViewFace';
 
-export type WebViewInstance = WebView<object>;
-
+/** The host's web view: a phone's, or the web preview's frame (NativeWebView.web.tsx). */
 export interface WebViewBackend {
-  WebView: ComponentType<WebViewProps & RefAttributes<WebViewInstance>>;
+  NativeWebView: ComponentType<NativeWebViewProps>;
 }
 
 /** Locates the host's per-user folders; registered where the host wants it, used by nothing. */
@@ -48,7 +47,7 @@ const preferenceStore: Registration = {
 const webView: Registration = {
   packageName: 'react-native-webview',
   register() {
-    backends.webView = { WebView: require('react-native-webview').WebView };
+    backends.webView = { NativeWebView: require('./NativeWebView').NativeWebView };
   },
 };
 
@@ -58,9 +57,7 @@ const frameWebView: Registration = {
   packageName: "the web preview's frame",
   register() {
     if (portalOrigin !== globalThis.location?.origin) return;
-    backends.webView = {
-      WebView: require('./FrameWebView').FrameWebView as WebViewBackend['WebView'],
-    };
+    backends.webView = { NativeWebView: require('./NativeWebView').NativeWebView };
   },
 };
 

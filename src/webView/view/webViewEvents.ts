@@ -80,23 +80,23 @@ export interface PageOnShow {
   readonly hasShownPage: boolean;
 }
 
-/** What an adapter is given: a way to speak later, and the page on show. */
+/** What an adapter is given: a way to speak later, the page on show, the app's last load. */
 export interface AdapterContext {
   later: Later;
   onShow: PageOnShow;
+  /** The landing script's key of the app's last load: only its pages' landings count. */
+  landingKey(): string;
 }
 
-/** One platform's reading of react-native-webview's events for one native web view. */
+/** One platform's reading of react-native-webview's events, for one native web view. */
 export interface WebViewAdapter {
   /**
    * The script each main-frame document runs at its start to say where its load landed, where
    * the platform's start does not say it already.
    */
   landingScript(key: string): string | undefined;
-  /** A new native view: nothing of an earlier one counts. */
-  viewOpened(): void;
-  /** A load of the app's own: only its landing script's key tells its pages' landings. */
-  loadStarted(landingKey: string): void;
+  /** Its native view has gone: nothing it said it would say later counts. */
+  closed(): void;
   started(page: PageReport): WebViewEvent[];
   finished(page: PageReport): WebViewEvent[];
   progressed(report: ProgressReport): WebViewEvent[];
