@@ -1,21 +1,11 @@
 import { originOf, senderOriginOf } from '../navigation/origins';
 import type { NativeViewCommands, NativeViewFace } from './nativeViewFace';
+import { FrameHistory } from './frameHistory';
+import { answersWithDocument, documentOf, watchFramePage } from './framePage';
 import { httpErrorOf, type LoadError, type WebViewEvent } from './webViewEvents';
 
 /** The share of the bar a navigation shows until its page has loaded. */
 const STARTED_PROGRESS = 10;
-
-/** Link targets that load in the frame itself; any other name asks for a new window. */
-const SAME_WINDOW = ['', '_self', '_parent', '_top'];
-
-/** The address without its #fragment: two that differ only there are one document. */
-const documentOf = (address: string) => address.split('#')[0];
-
-/** A page of the frame's history, and whether it answered a form sent with POST. */
-interface FramePage {
-  address: string;
-  formAnswer: boolean;
-}
 
 /** Why a load of the frame failed, in the words Android's web view would use. */
 type FrameFailure = Pick<LoadError, 'formAnswer'>;
@@ -32,12 +22,9 @@ type FrameFailure = Pick<LoadError, 'formAnswer'>;
  * fails as on Android. It has no cache to clear: the browser keeps its cache for itself.
  */
 export class FrameBrowser implements NativeViewCommands {
-  private pages: FramePage[] = [];
-  private at = -1;
+  private readonly history = new FrameHistory();
   /** Whether the page on its way answers a form the page sent with POST. */
   private formSent = false;
-  /** The history entry a Back or Forward is on its way to. */
-  private walkingTo: number | undefined;
   /** Where the frame itself is moving the page to, after the app allowed it. */
   private replacing: string | undefined;
 
@@ -56,7 +43,7 @@ export class FrameBrowser implements NativeViewCommands {
 
   /** A load of the app's own, as Android's loadUrl: nobody is asked, and it adds to the history. */
   load(address: string): void {
-    this.walkingTo = undefined;
+    this.history.newLoad();
     this.go(address);
   }
 
@@ -78,7 +65,7 @@ export class FrameBrowser implements NativeViewCommands {
       status !== undefined && status >= 400
         ? httpErrorOf({ url: address, statusCode: status })
         : [];
-    this.record(address, formAnswer);
+    this.history.record(address, formAnswer);
     this.face.events([
       ...httpError,
       ...this.landing(address),
@@ -99,13 +86,13 @@ export class FrameBrowser implements NativeViewCommands {
   /** Loads the page on show again, the failed address where a load failed; no form again. */
   reload(): void {
     const view = this.window();
-    const page = this.pages[this.at];
+    const page = this.history.page();
     if (!view || page === undefined) return;
+    this.history.walk(0);
     if (page.formAnswer) {
-      this.formAnswerNotShown(this.at, page.address);
+      this.formAnswerNotShown(page.address);
       return;
     }
-    this.walkingTo = this.at;
     if (this.readableAddress() === page.address) view.location.reload();
     else this.go(page.address);
   }
@@ -120,11 +107,8 @@ export class FrameBrowser implements NativeViewCommands {
 
   /** The page's start, commit and finish, with the history as it now stands. */
   private landing(address: string): WebViewEvent[] {
-    const history: WebViewEvent = {
-      kind: 'history',
-      canGoBack: this.at > 0,
-      canGoForward: this.at < this.pages.length - 1,
-    };
+    const { canGoBack, canGoForward } = this.history;
+    const history: WebViewEvent = { kind: 'history', canGoBack, canGoForward };
     return [
       history,
       { kind: 'started', address },
@@ -149,16 +133,6 @@ export class FrameBrowser implements NativeViewCommands {
       return this.window()?.location.href;
     } catch {
       return undefined;
-    }
-  }
-
-  private record(address: string, formAnswer = false): void {
-    if (this.walkingTo !== undefined) {
-      this.at = this.walkingTo;
-      this.walkingTo = undefined;
-    } else if (this.pages[this.at]?.address !== address || formAnswer) {
-      this.pages = [...this.pages.slice(0, this.at + 1), { address, formAnswer }];
-      this.at += 1;
     }
   }
 
@@ -190,7 +164,7 @@ export class FrameBrowser implements NativeViewCommands {
 
   /** A failed load, as Android's web view reports one: its error page lands, then fails. */
   private failed(address: string, failure: FrameFailure = {}): void {
-    this.record(address);
+    this.history.record(address);
     this.face.events([
       ...this.landing(address),
       { kind: 'failed', error: { url: address, errorPage: true, ...failure } },
@@ -200,7 +174,7 @@ export class FrameBrowser implements NativeViewCommands {
   /** A #fragment link moved within the page, which loads nothing: it lands where it was. */
   private movedWithinPage(): void {
     const address = this.shownAddress();
-    this.record(address);
+    this.history.record(address);
     this.face.events([...this.landing(address), { kind: 'settled', address }]);
   }
 
@@ -242,88 +216,35 @@ export class FrameBrowser implements NativeViewCommands {
   /** Links, forms of the GET method and new windows in the page come to the app first. */
   private watchPage(): void {
     const view = this.window();
-    let page: Document | undefined;
-    try {
-      page = view?.document;
-    } catch {
-      // A page of another origin keeps its links to itself.
-    }
-    if (!view || !page) return;
-    const { baseURI } = page;
-    view.addEventListener('click', (click) => {
-      const link = (click.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement;
-      if (click.defaultPrevented || !link || link.hasAttribute('download')) return;
-      if (/^javascript:/i.test(link.href)) return;
-      click.preventDefault();
-      if (!SAME_WINDOW.includes(link.target)) this.face.openWindow(link.href);
-      else this.navigate(link.href, 'click');
-    });
-    view.addEventListener('submit', (submitted) => {
-      const form = submitted.target as HTMLFormElement;
-      if (submitted.defaultPrevented) return;
-      if (form.method.toLowerCase() !== 'get') {
-        this.formSent = SAME_WINDOW.includes(form.target);
-        return;
-      }
-      submitted.preventDefault();
-      const fields = new FormData(form, submitted.submitter);
-      const query = new URLSearchParams(fields as unknown as Record<string, string>).toString();
-      this.navigate(`${documentOf(form.action).split('?')[0]}?${query}`, 'formsubmit');
-    });
-    view.addEventListener('hashchange', () => this.movedWithinPage());
-    // Where the browser tells of the page's own navigations (a script's, Chromium's Navigation
-    // API), they are asked about too and replace the page rather than add to the browser's
-    // history. A form sent with POST goes ahead as it is.
-    view.navigation?.addEventListener('navigate', (navigating) => {
-      const { navigationType, cancelable, hashChange, formData, destination } = navigating;
-      if (!cancelable || hashChange || formData) return;
-      if (navigationType === 'replace' && destination.url === this.replacing) return;
-      // A page's meta refresh or location.replace() replaces it: it is asked about as any link.
-      if (navigationType !== 'push' && navigationType !== 'replace') return;
-      navigating.preventDefault();
-      this.navigate(destination.url, 'other');
-    });
-    Object.assign(view, {
-      open: (address?: string | URL) => {
-        this.face.openWindow(address ? new URL(address, baseURI).href : '');
-        return null;
+    if (!view) return;
+    watchFramePage(view, {
+      navigate: (address, navigationType) => this.navigate(address, navigationType),
+      openWindow: (address) => this.face.openWindow(address),
+      formSent: (inThisFrame) => {
+        this.formSent = inThisFrame;
       },
-      ReactNativeWebView: {
-        postMessage: (data: string) =>
-          this.face.events([
-            { kind: 'message', senderOrigin: senderOriginOf(this.shownAddress()), data },
-          ]),
-      },
+      movedWithinPage: () => this.movedWithinPage(),
+      posted: (data) =>
+        this.face.events([
+          { kind: 'message', senderOrigin: senderOriginOf(this.shownAddress()), data },
+        ]),
+      replacing: () => this.replacing,
     });
   }
 
   private walk(step: -1 | 1): void {
-    const to = this.at + step;
-    const page = this.pages[to];
+    const page = this.history.page(step);
     if (page === undefined) return;
-    if (page.formAnswer) {
-      this.formAnswerNotShown(to, page.address);
-      return;
-    }
-    this.walkingTo = to;
-    this.go(page.address);
+    this.history.walk(step);
+    if (page.formAnswer) this.formAnswerNotShown(page.address);
+    else this.go(page.address);
   }
 
   /**
    * A walk to a form's answer, which Android's web view takes from its cache alone and this
    * frame could only ask for again without the form: its error stands in the answer's place.
    */
-  private formAnswerNotShown(at: number, address: string): void {
-    this.walkingTo = at;
+  private formAnswerNotShown(address: string): void {
     this.failed(address, { formAnswer: true });
   }
-}
-
-/**
- * Whether the address answers with something other than a page, asked without its body: a
- * document, which the frame could not show.
- */
-async function answersWithDocument(address: string): Promise<boolean> {
-  const answer = await fetch(address, { method: 'HEAD' });
-  return answer.ok && !/html/i.test(answer.headers.get('Content-Type') ?? 'text/html');
 }
