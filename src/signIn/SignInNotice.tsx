@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { INFORMATION_NOTICES, NOTICES, type Notice } from '../appState/notices';
+import { texts } from '../texts/texts';
+import { fonts, infoBlue, paleBlue, red, standardRed } from '../ui/theme';
+
+interface SignInNoticeProps {
+  /** The page's width, which an error's box takes half of. */
+  width: number;
+  notice: Notice | undefined;
+  showLoginError: boolean;
+}
+
+/** What the sign-in card says below its button: its notice, else a refused sign-in's error. */
+export function SignInNotice({ width, notice, showLoginError }: SignInNoticeProps) {
+  if (notice && INFORMATION_NOTICES.includes(notice)) return <InfoBox {...NOTICES[notice]} />;
+  if (notice) return <ErrorBox width={width} {...NOTICES[notice]} />;
+  if (!showLoginError) return null;
+  return (
+    <ErrorBox
+      width={width}
+      title={texts.signIn.errorTitle}
+      text={texts.signIn.invalidCredentials}
+    />
+  );
+}
+
+interface ErrorBoxProps {
+  width: number;
+  title: string;
+  text: string;
+}
+
+function ErrorBox({ width, title, text }: ErrorBoxProps) {
+  return (
+    <View
+      style={[styles.errorBox, { width: width / 2 }]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialIcons name="close" size={30} color={red} aria-hidden />
+      <View style={styles.errorTexts}>
+        <Text style={styles.errorTitle}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** What the page says that is no error: no red, no cross, as wide as the fields. */
+function InfoBox({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.infoBox} accessible accessibilityRole="summary">
+      <MaterialIcons name="info-outline" size={24} color={infoBlue} aria-hidden />
+      <View style={styles.errorTexts}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: fonts.regular, fontSize: 14 },
+  errorBox: {
+    marginTop: 16,
+    padding: 4,
+    borderWidth: 2,
+    borderColor: standardRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoBox: {
+    marginTop: 16,
+    padding: 8,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    backgroundColor: paleBlue,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  infoTitle: { fontFamily: fonts.bold, fontSize: 16 },
+  errorTexts: { marginLeft: 8, flexShrink: 1, alignItems: 'flex-start' },
+  errorTitle: { fontFamily: fonts.bold, fontSize: 16, color: red },
+});
