@@ -17,16 +17,12 @@ interface AppBarProps {
 export function AppBar({ onBack, onForward, onShare }: AppBarProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const shareIcon = hostPlatform() === 'ios' ? 'ios-share' : 'share';
   return (
     <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
       <View style={styles.slot}>
         {onBack && (
-          <AppBarButton
-            icon="arrow-back"
-            label={texts.portalPage.back}
-            color={colors.card}
-            onPress={onBack}
-          />
+          <AppBarButton icon="arrow-back" label={texts.portalPage.back} onPress={onBack} />
         )}
       </View>
       <Image
@@ -37,20 +33,10 @@ export function AppBar({ onBack, onForward, onShare }: AppBarProps) {
       />
       <View style={styles.slot}>
         {onShare && (
-          <AppBarButton
-            icon={hostPlatform() === 'ios' ? 'ios-share' : 'share'}
-            label={texts.portalPage.share}
-            color={colors.card}
-            onPress={onShare}
-          />
+          <AppBarButton icon={shareIcon} label={texts.portalPage.share} onPress={onShare} />
         )}
         {onForward && (
-          <AppBarButton
-            icon="arrow-forward"
-            label={texts.portalPage.forward}
-            color={colors.card}
-            onPress={onForward}
-          />
+          <AppBarButton icon="arrow-forward" label={texts.portalPage.forward} onPress={onForward} />
         )}
       </View>
     </View>
@@ -60,11 +46,12 @@ export function AppBar({ onBack, onForward, onShare }: AppBarProps) {
 interface AppBarButtonProps {
   icon: 'arrow-back' | 'arrow-forward' | 'share' | 'ios-share';
   label: string;
-  color: string;
   onPress: () => void;
 }
 
-function AppBarButton({ icon, label, color, onPress }: AppBarButtonProps) {
+/** An icon in the app bar's text colour. */
+function AppBarButton({ icon, label, onPress }: AppBarButtonProps) {
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -74,7 +61,7 @@ function AppBarButton({ icon, label, color, onPress }: AppBarButtonProps) {
       onPress={onPress}
     >
       {/* The button's label names it; its icon's glyph has no words to speak. */}
-      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+      <MaterialIcons name={icon} size={24} color={colors.card} aria-hidden />
     </Pressable>
   );
 }

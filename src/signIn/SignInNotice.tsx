@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { INFORMATION_NOTICES, NOTICES, type Notice } from '../appState/notices';
 import { texts } from '../texts/texts';
@@ -26,10 +26,14 @@ export function SignInNotice({ width, notice, showLoginError }: SignInNoticeProp
   );
 }
 
-interface ErrorBoxProps {
-  width: number;
+/** What a box says, in the words of the page's notices. */
+interface BoxWords {
   title: string;
   text: string;
+}
+
+interface ErrorBoxProps extends BoxWords {
+  width: number;
 }
 
 function ErrorBox({ width, title, text }: ErrorBoxProps) {
@@ -41,23 +45,31 @@ function ErrorBox({ width, title, text }: ErrorBoxProps) {
       accessibilityLiveRegion="polite"
     >
       <MaterialIcons name="close" size={30} color={red} aria-hidden />
-      <View style={styles.errorTexts}>
-        <Text style={styles.errorTitle}>{title}</Text>
-        <Text style={styles.text}>{text}</Text>
-      </View>
+      <BoxTexts title={title} text={text} titleStyle={styles.errorTitle} />
     </View>
   );
 }
 
 /** What the page says that is no error: no red, no cross, as wide as the fields. */
-function InfoBox({ title, text }: { title: string; text: string }) {
+function InfoBox({ title, text }: BoxWords) {
   return (
     <View style={styles.infoBox} accessible accessibilityRole="summary">
       <MaterialIcons name="info-outline" size={24} color={infoBlue} aria-hidden />
-      <View style={styles.errorTexts}>
-        <Text style={styles.infoTitle}>{title}</Text>
-        <Text style={styles.text}>{text}</Text>
-      </View>
+      <BoxTexts title={title} text={text} titleStyle={styles.infoTitle} />
+    </View>
+  );
+}
+
+interface BoxTextsProps extends BoxWords {
+  titleStyle: TextStyle;
+}
+
+/** A box's title over its text, beside its icon. */
+function BoxTexts({ title, text, titleStyle }: BoxTextsProps) {
+  return (
+    <View style={styles.errorTexts}>
+      <Text style={titleStyle}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
