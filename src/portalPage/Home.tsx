@@ -23,10 +23,10 @@ export function Home() {
   const page = usePageHandle();
   const insets = useSafeAreaInsets();
   // The page's start creates the portal's controller on the first portal page of the run.
-  const portal = controller.useCreated();
+  const created = controller.useCreated();
   const { portalPage, shows } = useSessionView(page);
   const { progress, failure, message, downloading, shareOffered, covered } = shows;
-  const { onBack, onForward } = useHistorySteps(page, portal, portalPage);
+  const { onBack, onForward } = useHistorySteps(page, created, portalPage);
   const shortMessage = message?.text ?? downloading;
 
   return (
@@ -34,13 +34,13 @@ export function Home() {
       <AppBar
         onBack={sharedValues.showBackButton ? onBack : undefined}
         onForward={sharedValues.showForwardButton ? onForward : undefined}
-        onShare={shareOffered ? () => portal?.shareShownDocument() : undefined}
+        onShare={shareOffered ? () => created?.shareShownDocument() : undefined}
       />
       <AboveKeyboard style={styles.body} testID="portal-body" onIos={false}>
         {hasWebView() ? (
-          portal && (
+          created && (
             <BrowserView
-              controller={portal}
+              controller={created}
               testID="portal-web-view"
               style={styles.body}
               pullToRefresh

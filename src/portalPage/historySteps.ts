@@ -17,11 +17,11 @@ interface HistorySteps {
  */
 export function useHistorySteps(
   page: PageHandle,
-  portal: BrowserController | undefined,
+  controller: BrowserController | undefined,
   portalPage: PortalPageSession,
 ): HistorySteps {
   const onBack = (): boolean => {
-    if (portal?.canGoBack()) {
+    if (controller?.canGoBack()) {
       page.update(steppedBack);
       portalPage.goBack();
       return true;
@@ -32,7 +32,7 @@ export function useHistorySteps(
   };
 
   const onForward = (): void => {
-    if (portal?.canGoForward()) {
+    if (controller?.canGoForward()) {
       portalPage.goForward();
       return;
     }
