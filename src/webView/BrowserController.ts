@@ -129,12 +129,12 @@ export class BrowserController {
    * reported gives none, and then counts as a dead content process.
    */
   askForSignOfLife(): void {
-    const webView = this.liveView;
+    const native = this.liveView;
     const { shownAddress, hasShownPage } = this.parts.visits;
-    if (!this.parts.sources.source || !webView || !hasShownPage) return;
+    if (!this.parts.sources.source || !native || !hasShownPage) return;
     if (shownAddress && this.parts.scriptlessPages.includes(shownAddress)) return;
     this.parts.signOfLife.ask(
-      (script) => webView.injectJavaScript(script),
+      (script) => native.injectJavaScript(script),
       () => this.view.contentProcessGone(),
     );
   }
@@ -163,11 +163,11 @@ export class BrowserController {
   }
 
   private step(step: HistoryStep): void {
-    const webView = this.liveView;
-    if (!webView) return;
+    const native = this.liveView;
+    if (!native) return;
     this.parts.visits.appVisit('appStep');
     this.parts.resubmissions.stepTaken(step);
-    webView[step]();
+    native[step]();
   }
 
   /**

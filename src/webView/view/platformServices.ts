@@ -44,7 +44,7 @@ const preferenceStore: Registration = {
   },
 };
 
-const webView: Registration = {
+const libraryWebView: Registration = {
   packageName: 'react-native-webview',
   register() {
     backends.webView = { NativeWebView: require('./NativeWebView').NativeWebView };
@@ -69,8 +69,8 @@ const pathProvider: Registration = {
 };
 
 const REGISTRATIONS: Record<HostPlatform, Registration[]> = {
-  android: [preferenceStore, webView],
-  ios: [preferenceStore, webView],
+  android: [preferenceStore, libraryWebView],
+  ios: [preferenceStore, libraryWebView],
   linux: [pathProvider, preferenceStore],
   macos: [preferenceStore],
   windows: [pathProvider, preferenceStore],
