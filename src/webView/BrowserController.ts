@@ -1,4 +1,3 @@
-import { Signal } from '../lib/signal';
 import type { HandlerSet } from './handlerSet';
 import { schemeOf } from './navigation/navigationPolicy';
 import type { DocumentEvent } from './pages/documentsChannel';
@@ -6,7 +5,6 @@ import { NativeViewFace, type NativeViewCommands } from './view/nativeViewFace';
 import type { WebViewBackend } from './view/platformServices';
 import type { HistoryStep } from './visits/formResubmissions';
 import type { VisitStarter } from './visits/visit';
-import type { ViewSource } from './visits/viewSources';
 import { ViewParts } from './viewParts';
 import { viewReports } from './viewReports';
 
@@ -29,21 +27,20 @@ export interface ViewOptions {
  */
 export class BrowserController {
   private readonly parts: ViewParts;
-  /** Notified when the page to show changes, for the view that shows it. */
-  readonly changes = new Signal();
-  /** The side the native view reports to. */
+  /** The side the view that shows it mounts, and its native view reports to. */
   readonly view: NativeViewFace;
 
   constructor(
-    readonly backend: WebViewBackend,
-    readonly options: ViewOptions,
+    backend: WebViewBackend,
+    private readonly options: ViewOptions,
   ) {
     this.parts = new ViewParts(options, () => this.liveView);
     const reports = viewReports(this.parts, {
       load: (address) => this.load(address),
       followLink: (address) => this.followLink(address),
     });
-    this.view = new NativeViewFace(reports, this.parts.visits, () => this.parts.sources.landingKey);
+    const takesDocuments = options.documentsFrom !== undefined;
+    this.view = new NativeViewFace(backend, this.parts, reports, takesDocuments);
   }
 
   installHandlerSet(handlers: HandlerSet): void {
@@ -116,7 +113,7 @@ export class BrowserController {
   /** The page went or was replaced: no answer of the old one counts. */
   private sourceChanged(): void {
     this.parts.signOfLife.cancel();
-    this.changes.notify();
+    this.view.changes.notify();
   }
 
   /** The native view, while it can still be told anything: a lost one takes no command. */
@@ -204,16 +201,6 @@ export class BrowserController {
   /** The address of the page on show, as the view last reported it: the one copy of it. */
   get shownAddress(): string | undefined {
     return this.parts.visits.shownAddress;
-  }
-
-  /** The page the view shows, if any, and how the view that shows it is set up. */
-  get source(): ViewSource | undefined {
-    return this.parts.sources.source;
-  }
-
-  /** The script the view's main frame runs once loaded, where the view takes documents. */
-  get injectedScript(): string | undefined {
-    return this.parts.documents.bridgeScript;
   }
 }
 

@@ -24,21 +24,21 @@ export function BrowserView({
   style,
   pullToRefresh = false,
 }: BrowserViewProps) {
-  useSignal(controller.changes);
+  const { view } = controller;
+  useSignal(view.changes);
   useEffect(() => () => controller.unload(), [controller]);
-  const { source } = controller;
+  const { source, NativeWebView } = view;
   if (!source) return null;
-  const { NativeWebView } = controller.backend;
   return (
     <NativeWebView
       key={source.view}
-      face={controller.view}
+      face={view}
       source={source}
       testID={testID}
       style={style}
       pullToRefresh={pullToRefresh}
-      injectedScript={controller.injectedScript}
-      takesDocuments={controller.options.documentsFrom !== undefined}
+      injectedScript={view.injectedScript}
+      takesDocuments={view.takesDocuments}
     />
   );
 }

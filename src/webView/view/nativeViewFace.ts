@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Signal } from '../../lib/signal';
+import type { ViewParts } from '../viewParts';
 import type { ViewSource } from '../visits/viewSources';
-import type { AdapterContext, PageOnShow, WebViewEvent } from './webViewEvents';
+import type { WebViewBackend } from './platformServices';
+import type { AdapterContext, WebViewEvent } from './webViewEvents';
 
 /** What a native view reports, in the app's own events: its controller's inner side. */
 export interface ViewEventSink {
@@ -42,28 +45,45 @@ export interface NativeWebViewProps {
 }
 
 /**
- * The view side of a controller: the native view that shows it reports here, in the app's own
- * events (a phone's through its platform's adapter, the web preview's frame as they are), and
- * takes its commands from here. The controller holds the features' side.
+ * The view side of a controller: what the view that shows it mounts, and where the native view
+ * reports, in the app's own events (a phone's through its platform's adapter, the web preview's
+ * frame as they are), and takes its commands from. The controller holds the features' side.
  */
 export class NativeViewFace {
   private instance: NativeViewCommands | null = null;
   /** What the platform's adapter of a native view is given. */
   readonly adapterContext: AdapterContext;
+  /** Notified when the page to show changes, for the view that shows it. */
+  readonly changes = new Signal();
+  /** The host's native view. */
+  readonly NativeWebView: WebViewBackend['NativeWebView'];
 
   constructor(
+    backend: WebViewBackend,
+    private readonly parts: ViewParts,
     private readonly sink: ViewEventSink,
-    onShow: PageOnShow,
-    landingKey: () => string,
+    /** Whether the view takes the documents its pages hand over. */
+    readonly takesDocuments: boolean,
   ) {
+    this.NativeWebView = backend.NativeWebView;
     this.adapterContext = {
       later: (ms, events) => {
         const timer = setTimeout(() => this.sink.events(events()), ms);
         return () => clearTimeout(timer);
       },
-      onShow,
-      landingKey,
+      onShow: parts.visits,
+      landingKey: () => parts.sources.landingKey,
     };
+  }
+
+  /** What the native view is told to load, and which native view that is; none once it went. */
+  get source(): ViewSource | undefined {
+    return this.parts.sources.source;
+  }
+
+  /** The script the view's main frame runs once loaded, where the view takes documents. */
+  get injectedScript(): string | undefined {
+    return this.parts.documents.bridgeScript;
   }
 
   /** The native view mounted last, while it is. */
