@@ -398,6 +398,9 @@ function handle({ op, view: id, ...message }) {
     case 'click':
       view?.tap(message.selector);
       break;
+    case 'script':
+      view?.run(message.script);
+      break;
     case 'verdict': {
       const request = held.get(message.lockIdentifier);
       held.delete(message.lockIdentifier);
