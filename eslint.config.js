@@ -12,7 +12,8 @@ const LAYERS = [
   ['portal'],
   ['webView'],
   ['ui'],
-  ['shared'],
+  ['credentials'],
+  ['appState'],
   ['navigation'],
   ['signIn', 'portalPage', 'lock', 'documents', 'connection'],
   ['app'],
@@ -68,8 +69,8 @@ module.exports = defineConfig([
   },
   {
     // The app's page scripts run in the portal's pages, where the app writes their options in
-    // place of __OPTIONS__ (src/webView/pageScript.ts).
-    files: ['src/webView/pageScripts/*.js'],
+    // place of __OPTIONS__ (src/webView/pages/pageScript.ts).
+    files: ['src/webView/pages/scripts/*.js'],
     languageOptions: { sourceType: 'script', globals: { __OPTIONS__: 'readonly' } },
   },
   {

@@ -1,4 +1,4 @@
-// Turns the page scripts (src/webView/pageScripts/*.js), which TypeScript and ESLint read as the
+// Turns the page scripts (src/webView/pages/scripts/*.js), which TypeScript and ESLint read as the
 // browser code they are, into the strings the web views inject: Hermes keeps no function source,
 // so the app cannot take them from functions of its own. `--check` only says whether the
 // committed strings are those the scripts make today.
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import prettier from 'prettier';
 
-const folder = fileURLToPath(new URL('../src/webView/pageScripts/', import.meta.url));
+const folder = fileURLToPath(new URL('../src/webView/pages/scripts/', import.meta.url));
 const output = join(folder, 'scripts.generated.ts');
 
 /** The script without its whole-line comments, which the page has no use for. */

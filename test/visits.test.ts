@@ -1,4 +1,6 @@
-import { Visits, type VisitProposal } from '../src/webView/visits';
+import type { VisitOutcome, VisitStarter } from '../src/webView/visits/visit';
+import { VisitLog } from '../src/webView/visits/visitLog';
+import { pageToRestore, ViewSources, type VisitProposal } from '../src/webView/visits/viewSources';
 
 // The key of each load comes from the system's cryptographic source.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
@@ -11,28 +13,38 @@ const NEWS = 'https://portal.example.com/velmora/news.aspx';
 type Step =
   ['open', string, boolean] | ['load' | 'landed' | 'finished', string] | ['viewGone' | 'end'];
 
-/** Plays the steps; a load goes ahead as proposed when it stays in the view. */
-function visitsAfter(steps: Step[]): Visits {
-  const visits = new Visits();
+/** The sources and the page on show after the steps; a load goes ahead as proposed. */
+function visitsAfter(steps: Step[]) {
+  const sources = new ViewSources();
+  const log = new VisitLog(() => undefined);
   for (const step of steps) {
     switch (step[0]) {
       case 'open':
-        visits.open(step[1], step[2]);
+        sources.open(step[1], step[2]);
+        log.viewOpened();
         break;
       case 'load': {
-        const proposal = visits.propose(step[1]);
-        if (proposal.kind === 'sameView') visits.start(proposal.source);
+        const proposal = sources.propose(step[1], log.shownAddress);
+        if (proposal.kind === 'sameView') sources.start(proposal.source);
         break;
       }
       case 'landed':
       case 'finished':
-        visits[step[0]](step[1]);
+        log[step[0]](step[1]);
         break;
-      default:
-        visits[step[0]]();
+      case 'viewGone':
+        sources.viewGone();
+        break;
+      case 'end':
+        sources.end();
+        log.end();
     }
   }
-  return visits;
+  return {
+    sources,
+    propose: (address: string) => sources.propose(address, log.shownAddress),
+    pageToRestore: pageToRestore(sources.source, log.shownAddress),
+  };
 }
 
 describe('a load of an address', () => {
@@ -135,10 +147,190 @@ it('gives each load of the view a landing key of its own', () => {
     ['open', HOME, false],
     ['finished', HOME],
   ]);
-  const first = visits.landingKey;
+  const first = visits.sources.landingKey;
   visits.propose(HOME);
-  expect(visits.landingKey).toBe(first);
+  expect(visits.sources.landingKey).toBe(first);
   const proposal = visits.propose(NEWS);
-  if (proposal.kind === 'sameView') visits.start(proposal.source);
-  expect(visits.landingKey).not.toBe(first);
+  if (proposal.kind === 'sameView') visits.sources.start(proposal.source);
+  expect(visits.sources.landingKey).not.toBe(first);
+});
+
+const PARTNER = 'https://partner.example/go';
+
+/** What the app and the view did; the app's visits report to "app", the rest to "page". */
+type LogStep =
+  | ['app' | 'appStep' | 'end']
+  | ['appLoad', string]
+  | ['requested', string, string?]
+  | ['started']
+  | ['landed' | 'finished' | 'settled' | 'failed', string];
+
+/** Each report a starter heard, in order, with the visit's initiator and hops. */
+function reportsOf(steps: LogStep[]): string[] {
+  const heard: string[] = [];
+  const starter = (name: string): VisitStarter => ({
+    visitLanded: (visit) => heard.push(`${name} landed ${visit.landedAt}`),
+    visitEnded: (visit, outcome: VisitOutcome) => {
+      const at =
+        outcome.kind === 'settled'
+          ? outcome.address
+          : outcome.kind === 'failed'
+            ? outcome.error.url
+            : '';
+      const by =
+        visit.initiator.kind === 'page'
+          ? `page on ${visit.initiator.pageOnShow}`
+          : visit.initiator.kind;
+      heard.push(
+        `${name} ${outcome.kind} ${at} (${by}: ${visit.hops.join(' > ')})`.replace('  ', ' '),
+      );
+    },
+  });
+  const log = new VisitLog(() => starter('page'));
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'app':
+      case 'appStep':
+        log.appVisit(step[0], starter('app'));
+        break;
+      case 'appLoad':
+        log.appVisit('app', starter('app'), step[1]);
+        break;
+      case 'requested':
+        log.requested(step[1], step[2]);
+        break;
+      case 'started':
+        log.started();
+        break;
+      case 'failed':
+        log.failed({ url: step[1] });
+        break;
+      case 'end':
+        log.end();
+        break;
+      default:
+        log[step[0]](step[1]);
+    }
+  }
+  return heard;
+}
+
+describe('a visit', () => {
+  it.each<[string, LogStep[], string[]]>([
+    [
+      'of the app takes each redirect hop the view asks about, and settles once',
+      [
+        ['appLoad', LOGIN],
+        ['requested', LOGIN, 'other'],
+        ['requested', HOME, 'other'],
+        ['started'],
+        ['landed', HOME],
+        ['settled', HOME],
+        ['settled', HOME],
+      ],
+      [`app landed ${HOME}`, `app settled ${HOME} (app: ${LOGIN} > ${HOME})`],
+    ],
+    [
+      'fails before its landing, and only its starter hears',
+      [['appLoad', HOME], ['started'], ['failed', HOME]],
+      [`app failed ${HOME} (app: ${HOME})`],
+    ],
+    [
+      "fails at its landing while that may still fail (Android's error page)",
+      [['appLoad', NEWS], ['started'], ['landed', NEWS], ['finished', NEWS], ['failed', NEWS]],
+      [`app landed ${NEWS}`, `app failed ${NEWS} (app: ${NEWS})`],
+    ],
+    [
+      "of the page's own, once the app's has landed, fails on its own",
+      [
+        ['appLoad', HOME],
+        ['started'],
+        ['landed', HOME],
+        ['requested', NEWS],
+        ['failed', NEWS],
+        ['settled', HOME],
+      ],
+      [
+        `app landed ${HOME}`,
+        `page failed ${NEWS} (page on ${HOME}: ${NEWS})`,
+        `app settled ${HOME} (app: ${HOME})`,
+      ],
+    ],
+    [
+      "of a partner's page names the page it left",
+      [
+        ['appLoad', PARTNER],
+        ['started'],
+        ['landed', PARTNER],
+        ['requested', HOME, 'click'],
+        ['requested', LOGIN, 'other'],
+        ['started'],
+        ['landed', LOGIN],
+        ['settled', LOGIN],
+      ],
+      [
+        `app landed ${PARTNER}`,
+        `page landed ${LOGIN}`,
+        `page settled ${LOGIN} (page on ${PARTNER}: ${HOME} > ${LOGIN})`,
+      ],
+    ],
+    [
+      "that the view made without asking (Android's form sent with POST) says so",
+      [['started'], ['landed', NEWS], ['failed', NEWS]],
+      [`page landed ${NEWS}`, `page failed ${NEWS} (unasked: ${NEWS})`],
+    ],
+    [
+      "of the app's history step is the app's, asked about or not",
+      [
+        ['appStep'],
+        ['requested', NEWS, 'backforward'],
+        ['started'],
+        ['landed', NEWS],
+        ['settled', NEWS],
+        ['appStep'],
+        ['started'],
+        ['landed', HOME],
+        ['settled', HOME],
+      ],
+      [
+        `app landed ${NEWS}`,
+        `app settled ${NEWS} (appStep: ${NEWS})`,
+        `app landed ${HOME}`,
+        `app settled ${HOME} (appStep: ${HOME})`,
+      ],
+    ],
+    [
+      "is the page's when the page goes elsewhere before the app's step began",
+      [['appStep'], ['requested', NEWS, 'click'], ['started'], ['landed', NEWS], ['settled', NEWS]],
+      [
+        'app cancelled (appStep: )',
+        `page landed ${NEWS}`,
+        `page settled ${NEWS} (page on undefined: ${NEWS})`,
+      ],
+    ],
+    [
+      'is cancelled by a newer one of the app, and by the page going, once each',
+      [
+        ['appLoad', HOME],
+        ['started'],
+        ['appLoad', NEWS],
+        ['started'],
+        ['landed', NEWS],
+        ['end'],
+        ['end'],
+      ],
+      [`app cancelled (app: ${HOME})`, `app landed ${NEWS}`, `app cancelled (app: ${NEWS})`],
+    ],
+    [
+      'that failed once settled is one of its own, made as the last one there was',
+      [['appLoad', HOME], ['started'], ['landed', HOME], ['settled', HOME], ['failed', HOME]],
+      [
+        `app landed ${HOME}`,
+        `app settled ${HOME} (app: ${HOME})`,
+        `page failed ${HOME} (app: ${HOME})`,
+      ],
+    ],
+  ])('%s', (_, steps, heard) => {
+    expect(reportsOf(steps)).toEqual(heard);
+  });
 });

@@ -1,13 +1,14 @@
-import { createAdapter as androidAdapter } from '../src/webView/adapter.android';
-import { createAdapter as iosAdapter } from '../src/webView/adapter.ios';
+import { createAdapter as androidAdapter } from '../src/webView/view/adapter.android';
+import { createAdapter as iosAdapter } from '../src/webView/view/adapter.ios';
 import type {
+  AdapterContext,
   FailureReport,
   HttpErrorReport,
   PageReport,
   ProgressReport,
   WebViewAdapter,
   WebViewEvent,
-} from '../src/webView/webViewEvents';
+} from '../src/webView/view/webViewEvents';
 import { nativeEvent, nativeEventRow, type NativePlatform } from './support/nativeEvents';
 
 const HOME = 'https://portal.example.com/velmora/home.aspx';
@@ -24,9 +25,51 @@ type Raw =
   | ['progress', number, boolean]
   | ['error', string, string?]
   | ['httpError', string, number]
-  | ['message', string, unknown];
+  | ['message', string, unknown]
+  /** Time passes: what the adapter said it would say by then comes. */
+  | ['wait', number];
 
-function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): WebViewEvent[] {
+/** A context for an adapter that is only asked for its landing script. */
+const QUIET: AdapterContext = {
+  later: () => () => {},
+  onShow: { shownAddress: undefined, hasShownPage: false },
+  landingKey: () => KEY,
+};
+
+type CreateAdapter = (context: AdapterContext) => WebViewAdapter;
+
+/**
+ * Plays the library's events into a new adapter, with the page on show as its events say, and
+ * answers what the adapter said, in order: its later words once their time has come.
+ */
+function play(platform: NativePlatform, createAdapter: CreateAdapter, raws: Raw[]): WebViewEvent[] {
+  const onShow = { shownAddress: undefined as string | undefined, hasShownPage: false };
+  let now = 0;
+  let pending: { at: number; events: () => WebViewEvent[]; cancelled: boolean }[] = [];
+  const adapter = createAdapter({
+    later: (ms, events) => {
+      const entry = { at: now + ms, events, cancelled: false };
+      pending.push(entry);
+      return () => {
+        entry.cancelled = true;
+      };
+    },
+    onShow,
+    landingKey: () => KEY,
+  });
+  const seen = (events: WebViewEvent[]) => {
+    for (const event of events) {
+      if (event.kind === 'landed' || event.kind === 'finished') onShow.shownAddress = event.address;
+      if (event.kind === 'finished') onShow.hasShownPage = true;
+    }
+    return events;
+  };
+  const waitFor = (ms: number) => {
+    now += ms;
+    const due = pending.filter((entry) => entry.at <= now && !entry.cancelled);
+    pending = pending.filter((entry) => entry.at > now && !entry.cancelled);
+    return due.flatMap((entry) => entry.events());
+  };
   /** The event as its platform sends it: of these values, the fields its row lists. */
   const shaped = (name: string, values: Record<string, unknown>) => {
     const { fields } = nativeEventRow(platform, name);
@@ -41,10 +84,12 @@ function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): W
       loading: name === 'onLoadingStart',
       ...(navigationType ? { navigationType } : {}),
     }) as PageReport;
-  adapter.viewOpened();
-  adapter.loadStarted(KEY);
-  return raws.flatMap((raw) => {
+  return raws.flatMap((raw) => seen(eventsOf(raw)));
+
+  function eventsOf(raw: Raw): WebViewEvent[] {
     switch (raw[0]) {
+      case 'wait':
+        return waitFor(raw[1]);
       case 'start':
         return adapter.started(page('onLoadingStart', raw[1], raw[2], raw[3]));
       case 'finish':
@@ -87,7 +132,7 @@ function play(platform: NativePlatform, adapter: WebViewAdapter, raws: Raw[]): W
           typeof raw[2] === 'string' ? raw[2] : JSON.stringify(raw[2]),
         );
     }
-  });
+  }
 }
 
 const landing = (address: string, key = KEY) => ({ key, kind: 'landed', address });
@@ -96,10 +141,11 @@ const history = (state: typeof NO_HISTORY) => ({ kind: 'history', ...state });
 describe('the Android adapter', () => {
   it.each<[string, Raw[], unknown[]]>([
     [
-      'takes the start, at the commit, for the landing',
+      'takes the start, at the commit, for the landing, final once its page has finished',
       [
         ['start', HOME],
         ['finish', HOME],
+        ['wait', 0],
       ],
       [
         history(NO_HISTORY),
@@ -107,17 +153,48 @@ describe('the Android adapter', () => {
         { kind: 'landed', address: HOME },
         history(NO_HISTORY),
         { kind: 'finished', address: HOME },
+        { kind: 'settled', address: HOME },
       ],
     ],
     [
-      'names a failed load by its own address',
-      [['error', NEWS]],
-      [history(NO_HISTORY), { kind: 'failed', error: { url: NEWS } }],
+      'takes a landing whose page is still loading for final a second later',
+      [
+        ['start', HOME],
+        ['wait', 999],
+        ['wait', 1],
+      ],
+      [
+        history(NO_HISTORY),
+        { kind: 'started', address: HOME },
+        { kind: 'landed', address: HOME },
+        { kind: 'settled', address: HOME },
+      ],
+    ],
+    [
+      "names a failed load by its own address, whose error page's landing is never final",
+      [
+        ['start', NEWS],
+        ['finish', NEWS],
+        ['error', NEWS],
+        ['wait', 1000],
+      ],
+      [
+        history(NO_HISTORY),
+        { kind: 'started', address: NEWS },
+        { kind: 'landed', address: NEWS },
+        history(NO_HISTORY),
+        { kind: 'finished', address: NEWS },
+        history(NO_HISTORY),
+        { kind: 'failed', error: { url: NEWS, errorPage: true } },
+      ],
     ],
     [
       "tells a form's answer that the cache no longer holds, which the view will not send again",
       [['error', NEWS, 'net::ERR_CACHE_MISS']],
-      [history(NO_HISTORY), { kind: 'failed', error: { url: NEWS, formAnswer: true } }],
+      [
+        history(NO_HISTORY),
+        { kind: 'failed', error: { url: NEWS, errorPage: true, formAnswer: true } },
+      ],
     ],
     [
       "names a message's sender by its origin",
@@ -126,20 +203,18 @@ describe('the Android adapter', () => {
     ],
     ['reports progress in percent', [['progress', 0.7, true]], [{ kind: 'progress', percent: 70 }]],
   ])('%s', (_, raws, events) => {
-    expect(play('android', androidAdapter(), raws)).toEqual(events);
+    expect(play('android', androidAdapter, raws)).toEqual(events);
   });
 
-  it('has no landing script, and leaves an error page at a failed address', () => {
-    const adapter = androidAdapter();
-    expect(adapter.landingScript(KEY)).toBeUndefined();
-    expect(adapter.showsErrorPages).toBe(true);
+  it('has no landing script', () => {
+    expect(androidAdapter(QUIET).landingScript(KEY)).toBeUndefined();
   });
 });
 
 describe('the iOS adapter', () => {
   it.each<[string, Raw[], unknown[]]>([
     [
-      'takes the landing from the landed document alone',
+      'takes the landing from the landed document alone, final at once',
       [
         ['start', HOME, NO_HISTORY, 'other'],
         ['message', HOME, landing(HOME)],
@@ -148,6 +223,7 @@ describe('the iOS adapter', () => {
       [
         { kind: 'started', address: HOME },
         { kind: 'landed', address: HOME },
+        { kind: 'settled', address: HOME },
         history(NO_HISTORY),
         { kind: 'finished', address: HOME },
       ],
@@ -179,6 +255,7 @@ describe('the iOS adapter', () => {
       [
         { kind: 'started', address: HOME },
         { kind: 'landed', address: HOME },
+        { kind: 'settled', address: HOME },
         history(NO_HISTORY),
         { kind: 'finished', address: HOME },
         history(BACK),
@@ -200,6 +277,7 @@ describe('the iOS adapter', () => {
       [
         { kind: 'started', address: HOME },
         { kind: 'landed', address: HOME },
+        { kind: 'settled', address: HOME },
         history(NO_HISTORY),
         { kind: 'finished', address: HOME },
         history(BACK),
@@ -226,13 +304,11 @@ describe('the iOS adapter', () => {
       [history(NO_HISTORY), { kind: 'progress', percent: 100 }],
     ],
   ])('%s', (_, raws, events) => {
-    expect(play('ios', iosAdapter(), raws)).toEqual(events);
+    expect(play('ios', iosAdapter, raws)).toEqual(events);
   });
 
-  it('has a landing script with the key, and leaves no page at a failed address', () => {
-    const adapter = iosAdapter();
-    expect(adapter.landingScript(KEY)).toContain(JSON.stringify(KEY));
-    expect(adapter.showsErrorPages).toBe(false);
+  it('has a landing script with the key', () => {
+    expect(iosAdapter(QUIET).landingScript(KEY)).toContain(JSON.stringify(KEY));
   });
 });
 
@@ -241,7 +317,7 @@ describe.each([
   ['ios', iosAdapter],
 ] as const)('the %s adapter', (platform, createAdapter) => {
   it('reads an error answer of the page as a failed load with its status', () => {
-    expect(play(platform, createAdapter(), [['httpError', NEWS, 503]])).toEqual([
+    expect(play(platform, createAdapter, [['httpError', NEWS, 503]])).toEqual([
       { kind: 'failed', error: { url: NEWS, httpStatus: 503 } },
     ]);
   });
@@ -249,7 +325,7 @@ describe.each([
   it.each(['data:text/html,<p>user_name=a&password=b', 'about:blank?password=b', 'file:///x?y=z'])(
     'names a sender with no web origin as the web does, never by its address: %s',
     (sender) => {
-      expect(play(platform, createAdapter(), [['message', sender, 'hello']])).toEqual([
+      expect(play(platform, createAdapter, [['message', sender, 'hello']])).toEqual([
         { kind: 'message', senderOrigin: 'null', data: 'hello' },
       ]);
     },

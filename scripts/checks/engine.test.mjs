@@ -15,7 +15,10 @@ import {
   startDemoPortal,
 } from '../../demo/portal.ts';
 import { portalAddresses, readOrigin } from '../../src/portal/addressRules.ts';
-import { DOCUMENT_LIMIT_BYTES, documentBridgeScript } from '../../src/webView/documentBridge.ts';
+import {
+  DOCUMENT_LIMIT_BYTES,
+  documentBridgeScript,
+} from '../../src/webView/pages/documentBridge.ts';
 import { launchChromium } from '../support/chromium.mjs';
 import { launchWebKit } from '../support/webkit.mjs';
 

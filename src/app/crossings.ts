@@ -5,7 +5,7 @@ import {
   storedPairUnlocked,
 } from '../lock/portalLock';
 import { stopWaitingForSignOut } from '../portalPage/portalSignOut';
-import type { Crossings } from '../shared/crossings';
+import type { Crossings } from '../appState/crossings';
 
 /** Who takes each step from one feature into another. */
 export const crossings: Crossings = {

@@ -29,7 +29,7 @@ import {
 import { signInAddress } from '../portal/portalAddresses';
 import { Home } from '../portalPage/Home';
 import { watchPortalLinks } from '../portalPage/portalLinks';
-import { signOutController } from '../portalPage/portalSignOut';
+import * as portalSignOut from '../portalPage/portalSignOut';
 import {
   credentialsRestored,
   coverChanged,
@@ -38,16 +38,16 @@ import {
   hasSavedCredentials,
   sharedValues,
   unlockRefused,
-} from '../shared/values';
-import { CredentialStore } from '../shared/credentialStore';
-import { joinFeatures } from '../shared/crossings';
+} from '../appState/values';
+import { CredentialStore } from '../credentials/credentialStore';
+import { joinFeatures } from '../appState/crossings';
 import { Login } from '../signIn/Login';
 import { language } from '../texts/texts';
-import { controller as signInView } from '../signIn/signInCheck';
+import * as signInCheck from '../signIn/signInCheck';
 import { fonts, navigationTheme } from '../ui/theme';
-import { hasWebView } from '../webView/BrowserController';
-import { HiddenWebView } from '../webView/HiddenWebView';
-import { registerPlatformServices } from '../webView/platformServices';
+import { hasWebView } from '../webView/controllerSlot';
+import { HiddenWebView } from '../webView/view/HiddenWebView';
+import { registerPlatformServices } from '../webView/view/platformServices';
 import { crossings } from './crossings';
 
 joinFeatures(crossings);
@@ -130,8 +130,8 @@ export function MyApp() {
             <Stack.Screen name={UNNAMED_SIGN_IN_ROUTE} component={Login} />
           </Stack.Navigator>
         </NavigationContainer>
-        <HiddenWebView slot={signInView} testID="sign-in-web-view" />
-        <HiddenWebView slot={signOutController} testID="sign-out-web-view" />
+        <HiddenWebView controller={signInCheck.controller} testID="sign-in-web-view" />
+        <HiddenWebView controller={portalSignOut.controller} testID="sign-out-web-view" />
       </CoveredFrame>
     </SafeAreaProvider>
   );

@@ -1,6 +1,6 @@
 import { isWebPreview } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
-import { connectionReported } from '../shared/connectionState';
+import { connectionReported } from '../appState/connectionState';
 
 /** Follows the system's word on the connection from now on; gives what stops it. */
 export function watchConnection(): () => void {

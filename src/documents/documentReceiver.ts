@@ -3,10 +3,10 @@ import { fileNameFor } from './fileNames';
 import { shareFile } from './shareSheet';
 import { hostPlatform } from '../lib/hostPlatform';
 import { logFailure } from '../lib/log';
-import type { DocumentReceiver, DocumentView } from '../shared/crossings';
+import type { DocumentReceiver, DocumentView } from '../appState/crossings';
 import { texts } from '../texts/texts';
-import { DOCUMENT_LIMIT_BYTES } from '../webView/documentBridge';
-import { originOf } from '../webView/origins';
+import { DOCUMENT_LIMIT_BYTES } from '../webView/pages/documentBridge';
+import { originOf } from '../webView/navigation/origins';
 
 export const DOCUMENT_MESSAGES = {
   ...texts.documents,

@@ -5,7 +5,7 @@ import { logFailure } from '../lib/log';
 import { askDeviceOwner, enrolledBiometrics } from './biometrics';
 import { isGuarding, LOCK_OFF, lockReducer, type LockEvent, type LockState } from './lockState';
 import { showOnlySignInPage } from '../navigation/pageStack';
-import { CredentialStore } from '../shared/credentialStore';
+import { CredentialStore } from '../credentials/credentialStore';
 import { texts } from '../texts/texts';
 import {
   portalCoverLowered,
@@ -13,7 +13,7 @@ import {
   sharedValues,
   unlockAwaited,
   unlockRefused,
-} from '../shared/values';
+} from '../appState/values';
 
 /** The stored entry's text when the device owner unlocks the portal with biometrics. */
 const CHOSEN = 'on';

@@ -1,6 +1,6 @@
 import type { PageHandle } from './pageStack';
-import { navigationVerdict, type NavigationVerdict } from '../webView/navigationPolicy';
-import { navigationRequested } from '../shared/values';
+import { navigationVerdict, type NavigationVerdict } from '../webView/navigation/navigationPolicy';
+import { navigationRequested } from '../appState/values';
 
 /**
  * Both web views' answer to a navigation request: every request shows the portal page's back

@@ -10,7 +10,7 @@ import { BackHandler } from 'react-native';
 
 import { hostPlatform, isWebPreview } from '../lib/hostPlatform';
 import { leaveThroughBrowserBack, takeBrowserBack } from './browserBack';
-import { changesValues, portalPageOpening } from '../shared/values';
+import { changesValues, portalPageOpening } from '../appState/values';
 
 /** The routes of the one page stack: the first page, the portal page, and sign-in pages pushed later. */
 export type PageRoutes = {

@@ -1,7 +1,7 @@
 import { watchIncomingLinks } from './incomingLinks';
 import { pageLinkedTo } from '../portal/portalAddresses';
-import { hasWebView } from '../webView/BrowserController';
-import { coverChanged, sharedValues } from '../shared/values';
+import { hasWebView } from '../webView/controllerSlot';
+import { coverChanged, sharedValues } from '../appState/values';
 
 /** Shows a linked page in the open portal page; answers false when that page cannot yet. */
 type LinkOpener = (page: string) => boolean;

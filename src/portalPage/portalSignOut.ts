@@ -1,6 +1,6 @@
 import { signOutAddress } from '../portal/portalAddresses';
-import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { navigationVerdict } from '../webView/navigationPolicy';
+import { controllerSlot, hasWebView } from '../webView/controllerSlot';
+import { navigationVerdict } from '../webView/navigation/navigationPolicy';
 
 /** How long the hidden view waits for the portal to answer the sign-out. */
 export const SIGN_OUT_ANSWER_WAIT_MS = 10_000;
@@ -12,7 +12,7 @@ export const SIGN_OUT_ANSWER_WAIT_MS = 10_000;
  * (destroyWebView, :625-647), and the session its cookie names would stay live. This view shares
  * the portal page's cookie store and reloads nothing after a crash.
  */
-export const signOutController = controllerSlot({
+export const controller = controllerSlot({
   incognito: false,
   reloadsAfterCrashPerMinute: 0,
 });
@@ -35,25 +35,21 @@ export function stopWaitingForSignOut(): void {
 export function endPortalSession(): void {
   if (!hasWebView()) return;
   stopWaiting();
-  const signOutView = signOutController.read();
+  let waiting = true;
   const answered = () => {
+    if (!waiting) return;
+    waiting = false;
     clearTimeout(timer);
     stopWaiting = () => {};
-    signOutView.unload();
+    controller.read().unload();
   };
   const timer = setTimeout(answered, SIGN_OUT_ANSWER_WAIT_MS);
   stopWaiting = answered;
-  signOutView.installHandlerSet({
+  controller.read().installHandlerSet({
     // A sign-out may pass through a sign-on service of another host; YouTube stays refused.
     onNavigationRequest: navigationVerdict,
-    onTopFrameNavigation: ignoreReport,
-    onLinkRefused: ignoreReport,
-    onPageStarted: ignoreReport,
-    onPageLanded: answered,
-    onPageFinished: answered,
-    onProgress: ignoreReport,
-    onWebResourceError: answered,
-    onFormResubmission: ignoreReport,
+    // iOS: a page that runs no script of the app's says where it landed only as it finishes.
+    loads: { pageFinished: answered },
   });
-  signOutView.open(signOutAddress);
+  controller.read().open(signOutAddress, { visitLanded: answered, visitEnded: answered });
 }

@@ -1,14 +1,14 @@
 import { logFailure } from '../lib/log';
-import { surelyOffline } from '../shared/connectionState';
+import { surelyOffline } from '../appState/connectionState';
 import { openPortalPage, type PageHandle } from '../navigation/pageStack';
 import { signInAddress } from '../portal/portalAddresses';
-import { controllerSlot, hasWebView, ignoreReport } from '../webView/BrowserController';
-import { CredentialStore } from '../shared/credentialStore';
-import { otherFeatures } from '../shared/crossings';
+import { controllerSlot, hasWebView } from '../webView/controllerSlot';
+import { CredentialStore } from '../credentials/credentialStore';
+import { otherFeatures } from '../appState/crossings';
 import { navigationRequestHandler } from '../navigation/navigationRequests';
-import { unreachableOrOffline } from '../shared/notices';
-import { SignInLoadJudge, type SignInVerdict } from '../shared/signInLoadJudge';
-import { signInAccepted, signInFailed, signInRefused, signInStarted } from '../shared/values';
+import { unreachableOrOffline } from '../appState/notices';
+import { SignInLoadJudge, type SignInVerdict } from '../appState/signInLoadJudge';
+import { signInAccepted, signInFailed, signInRefused, signInStarted } from '../appState/values';
 
 /**
  * The hidden web view that checks credentials; created at the first "LOGIN" of the run. It keeps
@@ -33,9 +33,7 @@ class Attempt {
     readonly password: string,
     private readonly closeDialog: () => void,
   ) {
-    this.judge = new SignInLoadJudge(address, controller.read().landingIsFinal, (verdict) =>
-      this.decided(verdict),
-    );
+    this.judge = new SignInLoadJudge(address, (verdict) => this.decided(verdict));
   }
 
   /** A newer press takes over: nothing of this attempt counts any more. */
@@ -75,14 +73,14 @@ export function signIn(
   password: string,
   buildShowDialog: () => () => void,
 ): void {
-  const webView = hasWebView();
+  const hostHasWebView = hasWebView();
   // With no connection at all the portal cannot answer: "LOGIN" says so at once.
-  if (webView && surelyOffline()) {
+  if (hostHasWebView && surelyOffline()) {
     page.update(() => signInFailed('offline'));
     return;
   }
-  page.update(() => signInStarted(webView));
-  if (!webView) return;
+  page.update(() => signInStarted(hostHasWebView));
+  if (!hostHasWebView) return;
   const closeDialog = buildShowDialog();
   loadController(
     new Attempt(page, signInAddress(userName, password), userName, password, closeDialog),
@@ -92,23 +90,15 @@ export function signIn(
 function loadController(attempt: Attempt): void {
   currentAttempt?.end();
   currentAttempt = attempt;
-  const signInView = controller.read();
   const { judge } = attempt;
-  signInView.installHandlerSet({
-    onNavigationRequest: navigationRequestHandler(attempt.page),
-    onTopFrameNavigation: ignoreReport,
-    // The check's view is never seen: nothing it refuses is the user's link.
-    onLinkRefused: ignoreReport,
-    onPageStarted: ignoreReport,
-    onPageLanded: (address) => judge.pageLanded(address),
-    onPageFinished: () => judge.pageFinished(),
-    onProgress: ignoreReport,
-    onWebResourceError: (error) => judge.loadFailed(error),
-    // A hidden view sends no form again: nobody is there to agree.
-    onFormResubmission: ignoreReport,
-  });
-  // Each check in a new web view: nothing of an earlier check's page is left in it.
-  signInView.open(attempt.address);
+  // The check's view is never seen: it watches none of its loads, nothing it refuses is the
+  // user's link, and it sends no form again, for nobody is there to agree.
+  controller
+    .read()
+    .installHandlerSet({ onNavigationRequest: navigationRequestHandler(attempt.page) });
+  // Each check in a new web view: nothing of an earlier check's page is left in it. Only the
+  // visit the check makes is judged.
+  controller.read().open(attempt.address, judge);
 }
 
 async function acceptSignIn(attempt: Attempt): Promise<void> {

@@ -1,31 +1,14 @@
-import { Signal, useSignal } from '../lib/signal';
-import { createAdapter } from './adapter';
-import { CrashBudget } from './crashBudget';
-import { DocumentsChannel, type DocumentEvent } from './documentsChannel';
-import { FormResubmissions, type HistoryStep } from './formResubmissions';
+import { Signal } from '../lib/signal';
 import type { HandlerSet } from './handlerSet';
-import { NavigationGate } from './navigationGate';
-import { schemeOf } from './navigationPolicy';
-import { NavigationTypes } from './navigationTypes';
-import { routePageMessage } from './pageMessageRouter';
-import { webViewBackend, type WebViewBackend, type WebViewInstance } from './platformServices';
-import { ScriptlessPages } from './scriptlessPages';
-import { SignOfLife } from './signOfLife';
-import { ViewHistory } from './viewHistory';
-import { Visits, type ViewSource } from './visits';
-import type {
-  FailureReport,
-  HttpErrorReport,
-  PageReport,
-  ProgressReport,
-  WebViewEvent,
-} from './webViewEvents';
-
-export type { DocumentEvent } from './documentsChannel';
-export type { HandlerSet } from './handlerSet';
-export { ignoreReport } from './handlerSet';
-export type { ViewSource } from './visits';
-export type { LoadError, PageReport, ProgressReport } from './webViewEvents';
+import { schemeOf } from './navigation/navigationPolicy';
+import type { DocumentEvent } from './pages/documentsChannel';
+import { NativeViewFace, type NativeViewCommands } from './view/nativeViewFace';
+import type { WebViewBackend } from './view/platformServices';
+import type { HistoryStep } from './visits/formResubmissions';
+import type { VisitStarter } from './visits/visit';
+import type { ViewSource } from './visits/viewSources';
+import { ViewParts } from './viewParts';
+import { viewReports } from './viewReports';
 
 /** How one of the app's web views differs from the other. */
 export interface ViewOptions {
@@ -38,59 +21,49 @@ export interface ViewOptions {
 }
 
 /**
- * The app's handle on one embedded web view: the handler set installed last, the address it was
- * told to load and the history state it last reported. Its web view always runs JavaScript and
- * paints no background of its own. A page keeps one native view for its life: later loads go to
- * it and keep its history.
+ * The app's handle on one embedded web view, as the features see it: the handler set installed
+ * last, the visits the app makes, each with its starter, and the history state the view last
+ * reported. Its web view always runs JavaScript and paints no background of its own. A page keeps
+ * one native view for its life: later loads go to it and keep its history. The view that shows it
+ * talks to its other side, `view`.
  */
 export class BrowserController {
-  private handlers: HandlerSet | undefined;
-  private webView: WebViewInstance | null = null;
-  private readonly visits = new Visits();
-  private readonly history = new ViewHistory();
-  private readonly scriptlessPages = new ScriptlessPages();
-  private readonly crashBudget: CrashBudget;
-  private readonly navigationTypes = new NavigationTypes();
-  private readonly resubmissions = new FormResubmissions();
-  private readonly navigationGate = new NavigationGate(
-    this.navigationTypes,
-    this.resubmissions,
-    () => this.reports,
-    () => this.visits.shownAddress,
-  );
-  private readonly documents: DocumentsChannel;
-  /** The platform's reading of the library's events, which differ in order and fields. */
-  private readonly adapter = createAdapter();
+  private readonly parts: ViewParts;
   /** Notified when the page to show changes, for the view that shows it. */
   readonly changes = new Signal();
-  private readonly signOfLife = new SignOfLife();
+  /** The side the native view reports to. */
+  readonly view: NativeViewFace;
 
   constructor(
     readonly backend: WebViewBackend,
     readonly options: ViewOptions,
   ) {
-    this.crashBudget = new CrashBudget(options.reloadsAfterCrashPerMinute);
-    this.documents = new DocumentsChannel(options.documentsFrom, this.navigationTypes, (script) =>
-      this.liveView?.injectJavaScript(script),
-    );
+    this.parts = new ViewParts(options, () => this.liveView);
+    const reports = viewReports(this.parts, {
+      load: (address) => this.load(address),
+      followLink: (address) => this.followLink(address),
+    });
+    this.view = new NativeViewFace(reports, this.parts.visits, () => this.parts.sources.landingKey);
   }
 
   installHandlerSet(handlers: HandlerSet): void {
-    this.handlers = handlers;
+    this.parts.handlers = handlers;
   }
 
   /**
    * Shows the address in a new native web view, whose history begins empty; `incognito` for one
-   * that keeps its cookies to itself (the view's options say which, unless given).
+   * that keeps its cookies to itself (the view's options say which, unless given). The visit's
+   * outcome goes to its starter, else to the page's.
    */
-  open(address: string, incognito = this.options.incognito): void {
+  open(address: string, starter?: VisitStarter, incognito = this.options.incognito): void {
     requireScheme(address);
-    this.visits.open(address, incognito);
-    this.history.forget();
-    this.resubmissions.forget();
-    this.adapter.viewOpened();
-    this.documents.viewOpened();
-    this.scriptlessPages.clear();
+    this.parts.sources.open(address, incognito);
+    this.parts.visits.viewOpened();
+    this.parts.visits.appVisit('app', starter, address);
+    this.parts.history.forget();
+    this.parts.resubmissions.forget();
+    this.parts.documents.viewOpened();
+    this.parts.scriptlessPages.clear();
     this.loadStarted();
   }
 
@@ -98,19 +71,20 @@ export class BrowserController {
    * Loads the address in the web view on show, which keeps its history; the page it shows is
    * loaded again by the view's own reload. Where no view is left to load it, a new one opens.
    */
-  load(address: string): void {
+  load(address: string, starter?: VisitStarter): void {
     requireScheme(address);
-    const proposal = this.visits.propose(address);
+    const proposal = this.parts.sources.propose(address, this.parts.visits.shownAddress);
     switch (proposal.kind) {
       case 'newView':
-        this.open(address, proposal.incognito);
+        this.open(address, starter, proposal.incognito);
         break;
       case 'reload':
-        this.signOfLife.cancel();
-        this.liveView?.reload();
+        this.parts.visits.appVisit('app', starter, address);
+        this.reload();
         break;
       case 'sameView':
-        this.visits.start(proposal.source);
+        this.parts.visits.appVisit('app', starter, address);
+        this.parts.sources.start(proposal.source);
         this.loadStarted();
         break;
     }
@@ -118,59 +92,36 @@ export class BrowserController {
 
   /** The visit's source is new: the view that shows it loads it. */
   private loadStarted(): void {
-    this.adapter.loadStarted(this.visits.landingKey);
     this.sourceChanged();
+  }
+
+  private reload(): void {
+    this.parts.signOfLife.cancel();
+    this.liveView?.reload();
   }
 
   /** Takes the page away: the web view is removed and reports nothing more. */
   unload(): void {
-    this.visits.end();
-    this.resubmissions.forget();
+    this.parts.sources.end();
+    this.parts.visits.end();
+    this.parts.resubmissions.forget();
     // Nothing of the page stays: its handlers and what they hold (a sign-in address, say), the
     // addresses it went to, what the adapter kept of them.
-    this.handlers = undefined;
-    this.documents.receiveDocuments(undefined);
-    this.navigationTypes.forget();
-    this.adapter.viewOpened();
+    this.parts.handlers = undefined;
+    this.parts.documents.receiveDocuments(undefined);
+    this.parts.navigationTypes.forget();
     this.sourceChanged();
   }
 
   /** The page went or was replaced: no answer of the old one counts. */
   private sourceChanged(): void {
-    this.signOfLife.cancel();
+    this.parts.signOfLife.cancel();
     this.changes.notify();
   }
 
-  /**
-   * The web content process died and the view shows nothing: the page it showed, or the one it
-   * was loading, is loaded again, a few times a minute at most; after that, or where the view
-   * reloads nothing, that load counts as failed.
-   */
-  contentProcessGone(): void {
-    const page = this.visits.pageToRestore;
-    if (page === undefined) return;
-    if (this.crashBudget.takeReload()) {
-      this.load(page);
-    } else {
-      this.reports?.onWebResourceError({ url: page });
-    }
-  }
-
-  /**
-   * Android: the renderer is gone, and the library only reports it and keeps the app alive
-   * (RNCWebViewClient.java:268-296); Android's web view cannot be used again after that. The page
-   * comes back in a new one, and the library destroys the old as it is dropped
-   * (RNCWebViewManagerImpl.kt:278-283).
-   */
-  renderProcessGone(): void {
-    this.visits.viewGone();
-    this.history.forget();
-    this.contentProcessGone();
-  }
-
   /** The native view, while it can still be told anything: a lost one takes no command. */
-  private get liveView(): WebViewInstance | null {
-    return this.visits.viewLost ? null : this.webView;
+  private get liveView(): NativeViewCommands | null {
+    return this.parts.sources.viewLost ? null : this.view.native;
   }
 
   /**
@@ -179,48 +130,30 @@ export class BrowserController {
    */
   askForSignOfLife(): void {
     const webView = this.liveView;
-    const { source, hasShownPage, shownAddress } = this.visits;
-    if (!source || !webView || !hasShownPage) return;
-    if (shownAddress && this.scriptlessPages.includes(shownAddress)) return;
-    this.signOfLife.ask(
+    const { shownAddress, hasShownPage } = this.parts.visits;
+    if (!this.parts.sources.source || !webView || !hasShownPage) return;
+    if (shownAddress && this.parts.scriptlessPages.includes(shownAddress)) return;
+    this.parts.signOfLife.ask(
       (script) => webView.injectJavaScript(script),
-      () => this.contentProcessGone(),
+      () => this.view.contentProcessGone(),
     );
   }
 
-  /** Whether the web view may go ahead with a navigation it asks about, answered at once. */
-  allows(address: string, navigationType?: string, isTopFrame = true): boolean {
-    return this.navigationGate.allows(address, navigationType, isTopFrame);
-  }
-
-  /** A page asked for a new window (target="_blank", window.open): allowed, it loads in this view. */
-  openWindow(targetUrl: string): void {
-    if (this.navigationGate.allowsWindow(targetUrl)) this.followLink(targetUrl);
-  }
-
   /** Goes to the address from the page on show, as its own link would: Back returns to it. */
-  followLink(address: string): void {
+  followLink(address: string, starter?: VisitStarter): void {
+    this.parts.visits.appVisit('app', starter, address);
     this.liveView?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
   }
 
-  /** Whether a failed load leaves the web view's own error page at its address. */
-  get showsErrorPages(): boolean {
-    return this.adapter.showsErrorPages;
-  }
-
-  /** Whether a landing is the load's last word: no failure of it can follow. */
-  get landingIsFinal(): boolean {
-    return this.adapter.landingIsFinal;
-  }
-
   canGoBack(): boolean {
-    return this.history.canGoBack;
+    return this.parts.history.canGoBack;
   }
 
   canGoForward(): boolean {
-    return this.history.canGoForward;
+    return this.parts.history.canGoForward;
   }
 
+  /** Back and Forward: a step through the history, the app's own visit. */
   goBack(): void {
     this.step('goBack');
   }
@@ -232,7 +165,8 @@ export class BrowserController {
   private step(step: HistoryStep): void {
     const webView = this.liveView;
     if (!webView) return;
-    this.resubmissions.stepTaken(step);
+    this.parts.visits.appVisit('appStep');
+    this.parts.resubmissions.stepTaken(step);
     webView[step]();
   }
 
@@ -242,10 +176,10 @@ export class BrowserController {
    * page as it is.
    */
   formResubmissionAnswered(send: boolean): void {
-    const resend = this.resubmissions.answered(send);
+    const resend = this.parts.resubmissions.answered(send);
     if (resend === 'reload') {
-      this.signOfLife.cancel();
-      this.liveView?.reload();
+      this.parts.visits.appVisit('app', undefined, this.parts.visits.shownAddress);
+      this.reload();
     } else if (resend !== undefined) {
       this.step(resend);
     }
@@ -253,134 +187,33 @@ export class BrowserController {
 
   /** Empties the web view's cache, the files on disk included: no page it showed stays behind. */
   clearCache(): void {
-    this.liveView?.clearCache(true);
+    this.liveView?.clearCache?.(true);
   }
 
   /** Where the documents the page hands over go, from now on. */
   receiveDocuments(receiver: (event: DocumentEvent) => void): void {
-    this.documents.receiveDocuments(receiver);
-  }
-
-  /** The script the view's main frame runs once loaded, where the view takes documents. */
-  get injectedScript(): string | undefined {
-    return this.documents.bridgeScript;
-  }
-
-  /**
-   * iOS: the script each main-frame document runs at its start, to say where its load landed.
-   * Android runs this prop when the page starts, in whichever document is there then, and its
-   * start already says where the load landed.
-   */
-  get landingScript(): string | undefined {
-    return this.adapter.landingScript(this.visits.landingKey);
-  }
-
-  /** Whether the view listens to its pages: for documents, and on iOS for the landing. */
-  get takesMessages(): boolean {
-    return this.options.documentsFrom !== undefined || this.landingScript !== undefined;
-  }
-
-  /** A message from a frame of the page, which the library names by origin or by address. */
-  messageReceived(senderAddress: string, data: string): void {
-    this.handle(this.adapter.message(senderAddress, data));
-  }
-
-  /** iOS: an answer the web view cannot show, from any frame of the page. */
-  fileDownloaded(address: string): void {
-    this.documents.fileDownloaded(address);
+    this.parts.documents.receiveDocuments(receiver);
   }
 
   /** Fetches the document the view shows, to share it. */
   shareShownDocument(): void {
-    const shown = this.visits.shownAddress;
-    if (shown) this.documents.fetch(shown);
-  }
-
-  /** Reports go to the set installed when they arrive, not to the one installed at render. */
-  private get reports(): HandlerSet | undefined {
-    return this.handlers;
-  }
-
-  /** The page the view shows, if any. */
-  get source(): ViewSource | undefined {
-    return this.visits.source;
+    const shown = this.parts.visits.shownAddress;
+    if (shown) this.parts.documents.fetch(shown);
   }
 
   /** The address of the page on show, as the view last reported it: the one copy of it. */
   get shownAddress(): string | undefined {
-    return this.visits.shownAddress;
+    return this.parts.visits.shownAddress;
   }
 
-  attach(webView: WebViewInstance | null): void {
-    this.webView = webView;
+  /** The page the view shows, if any, and how the view that shows it is set up. */
+  get source(): ViewSource | undefined {
+    return this.parts.sources.source;
   }
 
-  pageStarted(page: PageReport): void {
-    this.handle(this.adapter.started(page));
-  }
-
-  pageFinished(page: PageReport): void {
-    this.handle(this.adapter.finished(page));
-  }
-
-  progressed(report: ProgressReport): void {
-    this.handle(this.adapter.progressed(report));
-  }
-
-  loadFailed(report: FailureReport): void {
-    this.handle(this.adapter.failed(report));
-  }
-
-  httpErrorReceived(report: HttpErrorReport): void {
-    this.handle(this.adapter.httpError(report));
-  }
-
-  /** What the page did, as the platform's adapter reads the library's events. */
-  private handle(events: WebViewEvent[]): void {
-    for (const event of events) {
-      switch (event.kind) {
-        case 'history':
-          this.history.reported(event.canGoBack, event.canGoForward);
-          break;
-        case 'started':
-          this.resubmissions.moved(true);
-          this.reports?.onPageStarted(event.address);
-          break;
-        case 'landed':
-          this.scriptlessPages.landed(event.address);
-          this.visits.landed(event.address);
-          // A page landed or finished: its content process runs, whatever a question asked before.
-          this.signOfLife.cancel();
-          this.reports?.onPageLanded(event.address);
-          break;
-        case 'finished':
-          this.resubmissions.moved(false);
-          this.visits.finished(event.address);
-          this.signOfLife.cancel();
-          // The history shim's reports of a page changing its own address come as finishes too:
-          // a finish decides nothing by itself.
-          this.reports?.onPageFinished(event.address);
-          break;
-        case 'scriptless':
-          this.scriptlessPages.add(event.address);
-          break;
-        case 'failed':
-          if (this.navigationGate.failedInWebView(event.error.url)) {
-            this.reports?.onWebResourceError(event.error);
-          }
-          break;
-        case 'message':
-          // The answer to a sign of life, or the document bridge's; nothing else gets through.
-          routePageMessage(event.senderOrigin, event.data, [
-            (origin, data) => this.signOfLife.answered(origin, this.visits.shownAddress, data),
-            (origin, data) => this.documents.received(origin, data),
-          ]);
-          break;
-        case 'progress':
-          this.reports?.onProgress(event.percent);
-          break;
-      }
-    }
+  /** The script the view's main frame runs once loaded, where the view takes documents. */
+  get injectedScript(): string | undefined {
+    return this.parts.documents.bridgeScript;
   }
 }
 
@@ -391,30 +224,7 @@ function requireScheme(address: string): void {
   }
 }
 
-/**
- * A module's one controller, created at its first read and kept for the run. Where the host has
- * no web view every read fails anew.
- */
-export function controllerSlot(options: ViewOptions) {
-  let controller: BrowserController | undefined;
-  const created = new Signal();
-  return {
-    read(): BrowserController {
-      if (controller) return controller;
-      const backend = webViewBackend();
-      if (!backend) throw new Error('This host has no web view');
-      controller = new BrowserController(backend, options);
-      created.notify();
-      return controller;
-    },
-    /** The controller once something has read it, for the view that shows it. */
-    useCreated(): BrowserController | undefined {
-      useSignal(created);
-      return controller;
-    },
-  };
-}
-
-export function hasWebView(): boolean {
-  return webViewBackend() !== undefined;
-}
+export type { DocumentEvent } from './pages/documentsChannel';
+export type { HandlerSet, LoadWatcher, RefusalWatcher } from './handlerSet';
+export type { LoadError } from './view/webViewEvents';
+export type { Visit, VisitOutcome, VisitStarter } from './visits/visit';

@@ -1,33 +1,36 @@
-import type { NavigationVerdict, RefusedLink } from './navigationPolicy';
-import type { LoadError } from './webViewEvents';
+import type { NavigationVerdict, RefusedLink } from './navigation/navigationPolicy';
+import type { VisitStarter } from './visits/visit';
 
-/** The reports of a web view; a newer set replaces the older one. */
+/**
+ * What a web view's page tells the page that shows it; a newer set replaces the older one. Every
+ * view answers its navigation requests; only a page on screen watches its loads, the visits its
+ * pages make and what the user asked for that the view would not do.
+ */
 export interface HandlerSet {
   onNavigationRequest(address: string): NavigationVerdict;
-  /**
-   * A navigation of the main frame goes ahead (one of a frame in the page says nothing), of the
-   * navigation type iOS gives; Android's requests carry none.
-   */
-  onTopFrameNavigation(address: string, navigationType: string | undefined): void;
+  loads?: LoadWatcher;
+  /** The starter of the visits the app did not make: the page's own links, forms, redirects. */
+  pageVisits?: VisitStarter;
+  refusals?: RefusalWatcher;
+}
+
+/** The loads of the main frame as they show; a watcher takes the reports it needs. */
+export interface LoadWatcher {
+  /** A navigation of the main frame started; it may never commit. */
+  pageStarted?(address: string): void;
+  /** A page finished loading here, or on iOS changed its own address. */
+  pageFinished?(address: string): void;
+  progressed?(percent: number): void;
+}
+
+/** What the user asked for that the view did not do. */
+export interface RefusalWatcher {
   /** A link the user followed in the main frame, or a new window, was refused: nothing opened. */
-  onLinkRefused(why: RefusedLink, address: string): void;
-  onPageStarted(address: string): void;
-  /**
-   * The main document of a load has committed at this address, before any of its scripts ran:
-   * where the load landed. Android's start comes at that moment (and again for each change of
-   * address within the page); iOS's page tells it from a script at document start.
-   */
-  onPageLanded(address: string): void;
-  onPageFinished(address: string): void;
-  onProgress(percent: number): void;
-  onWebResourceError(error: LoadError): void;
+  linkRefused(why: RefusedLink, address: string): void;
   /**
    * A step back or forward to a page that answered a form, or a reload of one, would send the
    * form again, and was refused: the controller takes it again once the user agrees
    * (formResubmissionAnswered).
    */
-  onFormResubmission(): void;
+  formResubmissionRefused(): void;
 }
-
-/** For the reports a handler set has no use for. */
-export const ignoreReport = (): void => {};

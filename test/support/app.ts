@@ -193,7 +193,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
         }),
     };
     // The start-up's first step, which main() takes before it hands the frame to React Native.
-    require('../../src/webView/platformServices').registerPlatformServices();
+    require('../../src/webView/view/platformServices').registerPlatformServices();
   }
   launched = app;
   const element = react.createElement(

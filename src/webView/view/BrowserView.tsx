@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { useSignal } from '../../lib/signal';
+import type { BrowserController } from '../BrowserController';
+
+interface BrowserViewProps {
+  controller: BrowserController;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** Whether pulling the page down from its top loads it again. */
+  pullToRefresh?: boolean;
+}
+
+/**
+ * Shows a controller's web view: only a page loaded while this view is shown, and nothing until
+ * then. A new view never starts on an address an earlier one was left with; the loads after it go
+ * to the same native view, which keeps its history, until the controller opens a new one. The
+ * host's native view (a phone's, or the web preview's frame) talks to the controller's face.
+ */
+export function BrowserView({
+  controller,
+  testID,
+  style,
+  pullToRefresh = false,
+}: BrowserViewProps) {
+  useSignal(controller.changes);
+  useEffect(() => () => controller.unload(), [controller]);
+  const { source } = controller;
+  if (!source) return null;
+  const { NativeWebView } = controller.backend;
+  return (
+    <NativeWebView
+      key={source.view}
+      face={controller.view}
+      source={source}
+      testID={testID}
+      style={style}
+      pullToRefresh={pullToRefresh}
+      injectedScript={controller.injectedScript}
+      takesDocuments={controller.options.documentsFrom !== undefined}
+    />
+  );
+}
