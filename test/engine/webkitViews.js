@@ -244,9 +244,10 @@ class View {
         this.mainFrameMoved(parameters);
         return true;
       case 'ReactNativeWebView': {
-        // A message with the address of the frame that posted it, as WebKit has it.
+        // A message with the address of the frame that posted it, as WebKit has it: only a view
+        // with messaging registers the handler the extension posts through.
         const [url, data] = parameters;
-        if (this.messagingEnabled) this.emit('onMessage', { data, url });
+        this.emit('onMessage', { data, url });
         return true;
       }
       default:
