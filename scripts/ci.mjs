@@ -26,9 +26,9 @@ const onPath = (name) =>
 
 /**
  * Debian's packages for the browser check, the engine check and the engine tests, each with how
- * to tell it is there: Chromium, WebKit's WebDriver, WebKitGTK for gjs, and an X server to show
- * them in. No font: the pictures' text is all in fonts the pages serve themselves, as the
- * screenshot check asks.
+ * to tell it is there: Chromium, WebKit's WebDriver, WebKitGTK for gjs, what the WebKit host
+ * builds its web process extension with, and an X server to show them in. No font: the pictures'
+ * text is all in fonts the pages serve themselves, as the screenshot check asks.
  */
 const DEBIAN_PACKAGES = [
   { packages: ['chromium'], present: () => onPath('chromium') || !!process.env.CHROMIUM_PATH },
@@ -40,6 +40,11 @@ const DEBIAN_PACKAGES = [
       readdirSync('/usr/lib').some((folder) =>
         existsSync(`/usr/lib/${folder}/girepository-1.0/WebKit2-4.1.typelib`),
       ),
+  },
+  { packages: ['gcc', 'pkg-config'], present: () => onPath('gcc') && onPath('pkg-config') },
+  {
+    packages: ['libwebkit2gtk-4.1-dev'],
+    present: () => existsSync('/usr/include/webkitgtk-4.1/webkit2/webkit-web-extension.h'),
   },
   { packages: ['xvfb', 'xauth'], present: () => onPath('Xvfb') },
 ];

@@ -414,6 +414,9 @@ process.on('message', async ({ op, view: id, ...message }) => {
         .click({ noWaitAfter: true, timeout: 5000 })
         .catch((error) => send({ type: 'trouble', view: id, message: String(error) }));
       break;
+    case 'script':
+      view?.run(() => view.cdp.send('Runtime.evaluate', { expression: message.script }));
+      break;
     case 'crash':
       view?.run(() => view.crash());
       break;

@@ -162,6 +162,11 @@ export class Engine {
     this.host.send({ op: 'click', view: this.viewWith(testID), selector });
   }
 
+  /** Runs a script in the main frame of the app's web view with this test ID, as the page's own. */
+  runInPage(testID: string, script: string): void {
+    this.host.send({ op: 'script', view: this.viewWith(testID), script });
+  }
+
   /** Pulls the page of the app's web view with this test ID down from its top, as a finger would. */
   pullDown(testID: string): void {
     this.host.send({ op: 'pullDown', view: this.viewWith(testID) });

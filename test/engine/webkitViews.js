@@ -34,31 +34,23 @@ const HISTORY_SHIM = `(function (history) {
   history.replaceState = shim(history.replaceState);
   window.addEventListener('popstate', function () { notify('backforward'); });
 })(window.history);`;
-// WebKitGTK's script message names no frame: the host's postMessage sends the address its
-// document was requested at along, which WKWebView gives as message.frameInfo.request.URL.
 const POST_MESSAGE =
-  '(function (requested) {' +
   'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
   'window.ReactNativeWebView.postMessage = function (data) {' +
-  ' window.webkit.messageHandlers.ReactNativeWebView.postMessage(' +
-  'JSON.stringify({ frameUrl: requested, data: String(data) })); };' +
-  '})(location.href);';
+  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
+  '};';
 
-function readPosted(text) {
-  try {
-    const posted = JSON.parse(text);
-    return typeof posted?.frameUrl === 'string' ? posted : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The folder of the web process extension built from webkitFrames.c (webkitHost.mjs). */
+const FRAMES_EXTENSION = GLib.getenv('WEBKIT_FRAMES_EXTENSION');
 
 /** The shared data store of the views that are not incognito: WKWebsiteDataStore's default. */
 let sharedContext = newContext();
 function newContext() {
-  return new WebKit2.WebContext({
+  const context = new WebKit2.WebContext({
     website_data_manager: WebKit2.WebsiteDataManager.new_ephemeral(),
   });
+  context.set_web_extensions_directory(FRAMES_EXTENSION);
+  return context;
 }
 
 const views = new Map();
@@ -87,16 +79,9 @@ class View {
     scripts.connect('script-message-received::ReactNativeHistoryShim', (_, value) =>
       this.emit('onLoadingFinish', { navigationType: value.get_js_value().to_string() }),
     );
-    if (messagingEnabled) {
-      scripts.register_script_message_handler('ReactNativeWebView');
-      // didReceiveScriptMessage: the message with the sending frame's request URL
-      // (RNCWebViewImpl.m:798-803). A frame that calls the handler itself, not through the
-      // script, names no address here: the host drops its message.
-      scripts.connect('script-message-received::ReactNativeWebView', (_, value) => {
-        const posted = readPosted(value.get_js_value().to_string());
-        if (posted) this.emit('onMessage', { data: posted.data, url: posted.frameUrl });
-      });
-    }
+    // WebKit gives the handler to every frame, as WKWebView does; the extension has each frame's
+    // own post its messages to the view with the frame's address.
+    if (messagingEnabled) scripts.register_script_message_handler('ReactNativeWebView');
     this.setScripts({ injectedJavaScript, injectedJavaScriptBeforeContentLoaded });
     // incognito gives the view a non-persistent data store of its own (RNCWebViewImpl.m:462-463).
     this.view = new WebKit2.WebView({
@@ -110,8 +95,11 @@ class View {
     this.failed = false;
     /** Taps that wait for the page to finish loading. */
     this.afterLoad = [];
+    /** The navigation type of each allowed navigation of the main frame, by its address. */
+    this.startsDue = new Map();
     this.view.connect('decide-policy', (_, decision, type) => this.decide(decision, type));
     this.view.connect('load-changed', (_, event) => this.loadChanged(event));
+    this.view.connect('user-message-received', (_, message) => this.received(message));
     this.view.connect('load-failed', (_, __, uri, error) => this.loadFailed(uri, error));
     this.view.connect('create', (_, action) => {
       this.openWindow(action.get_request().get_uri());
@@ -200,17 +188,16 @@ class View {
       return true;
     }
     if (type !== NAVIGATION_ACTION) return false;
-    // decidePolicyForNavigationAction asks about every navigation and waits for the verdict;
-    // once allowed, a top frame's navigation reports its start, before its request is sent
+    // decidePolicyForNavigationAction asks about every navigation and waits for the verdict
     // (RNCWebViewImpl.m:1382-1417).
     const lockIdentifier = (lastLock += 1);
-    const isTopFrame = !url.startsWith('about:srcdoc');
+    const isTopFrame = this.isTopFrame(action, url);
     const navigationType = NAVIGATION_TYPES[action.get_navigation_type()];
     held.set(lockIdentifier, {
       view: this,
       answer: (allow) => {
         if (!allow) return decision.ignore();
-        if (isTopFrame) this.emit('onLoadingStart', { url, navigationType });
+        if (isTopFrame) this.startsDue.set(url, navigationType);
         return decision.use();
       },
     });
@@ -222,6 +209,50 @@ class View {
       lockIdentifier,
     });
     return true;
+  }
+
+  /**
+   * iOS's isTopFrame, the request's address equal to its main document's (RNCWebViewImpl.m:1362).
+   * WebKitGTK's navigation decision names no frame. What the engine does say: a redirect of the
+   * main frame has moved the view's address to its next hop before that hop is asked about, and
+   * only a frame shows a srcdoc. Any other navigation is taken for the main frame's.
+   */
+  isTopFrame(action, url) {
+    if (url.startsWith('about:srcdoc')) return false;
+    return !action.is_redirect() || url === this.view.get_uri();
+  }
+
+  /**
+   * Once allowed, a navigation of the main frame reports its start (RNCWebViewImpl.m:1386-1399):
+   * here as WebKit moves the main frame to its address, which it reports for the main frame
+   * alone, so that no frame's navigation sends one: the load's start or its redirect, in the view,
+   * or the main frame's new address, from the extension, which also covers a move within the
+   * page. The start has the history as it was before: WebKit adds the entry at the commit.
+   */
+  mainFrameMoved(url) {
+    if (!this.startsDue.has(url)) return;
+    const navigationType = this.startsDue.get(url);
+    this.startsDue.clear();
+    this.emit('onLoadingStart', { url, navigationType });
+  }
+
+  /** What the extension tells the view of its web page (webkitFrames.c). */
+  received(message) {
+    const parameters = message.get_parameters().deep_unpack();
+    switch (message.get_name()) {
+      case 'mainFrameAddress':
+        this.mainFrameMoved(parameters);
+        return true;
+      case 'ReactNativeWebView': {
+        // A message with the address of the frame that posted it, as WebKit has it: only a view
+        // with messaging registers the handler the extension posts through.
+        const [url, data] = parameters;
+        this.emit('onMessage', { data, url });
+        return true;
+      }
+      default:
+        return false;
+    }
   }
 
   /**
@@ -255,9 +286,11 @@ class View {
   }
 
   loadChanged(event) {
-    if (event === WebKit2.LoadEvent.STARTED) this.failed = false;
+    const { STARTED, REDIRECTED, FINISHED } = WebKit2.LoadEvent;
+    if (event === STARTED) this.failed = false;
+    if (event === STARTED || event === REDIRECTED) this.mainFrameMoved(this.view.get_uri());
     // didFinishNavigation: success only (RNCWebViewImpl.m:1582-1593).
-    if (event !== WebKit2.LoadEvent.FINISHED) return;
+    if (event !== FINISHED) return;
     if (!this.failed) this.emit('onLoadingFinish');
     for (const tap of this.afterLoad.splice(0)) tap();
   }
@@ -365,6 +398,9 @@ function handle({ op, view: id, ...message }) {
       break;
     case 'click':
       view?.tap(message.selector);
+      break;
+    case 'script':
+      view?.run(message.script);
       break;
     case 'verdict': {
       const request = held.get(message.lockIdentifier);
