@@ -34,7 +34,11 @@ type Props = Record<string, unknown>;
 const HOST = resolve(__dirname, Platform.OS === 'ios' ? 'webkitHost.mjs' : 'chromiumHost.mjs');
 /** Milliseconds on the real clock; Jest's fake one stands still. */
 const now = () => Number(process.hrtime.bigint() / 1_000_000n);
-const WAIT_MS = 15_000;
+/**
+ * How long a step may take on the real clock. A renewal is three loads in a row, which on a
+ * machine busy with other runs took longer than 15 s.
+ */
+const WAIT_MS = 30_000;
 
 /**
  * The Jest side of the engine host: starts it, creates and removes the web views the app mounts,

@@ -11,7 +11,8 @@ const shared = {
 };
 
 module.exports = {
-  testTimeout: 60_000,
+  // A journey is several steps of up to 30 s each on a busy machine (engine.ts).
+  testTimeout: 180_000,
   projects: [
     {
       ...shared,
