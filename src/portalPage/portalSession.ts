@@ -187,15 +187,3 @@ interface FailedLoad {
   /** Whether the load left a page at its address: an error answer's, or the web view's own. */
   leftAPage: boolean;
 }
-
-/**
- * A load the failure view stands for: whether it was a sign-in the page judged, the page that
- * sign-in was to open, and whether a page of its own stands at its address.
- */
-interface FailedLoad {
-  address: string;
-  judged: boolean;
-  afterSignIn?: string;
-  /** Whether the load left a page at its address: an error answer's, or the web view's own. */
-  leftAPage: boolean;
-}
