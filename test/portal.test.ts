@@ -1037,6 +1037,15 @@ describeNative('the portal page', () => {
     expect(signInPages(app)).toBe(0);
   });
 
+  it("takes the portal's late answer to a saved sign-in it gave up on for the page it shows", async () => {
+    const app = await launchApp({ secure: STORED });
+    await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+    await app.webView('portal-web-view').loadWithImageThatNeverAnswers(SIGN_IN, [PORTAL_HOME]);
+    await app.settle();
+    expect(ui(app).shows('Try again')).toBe(false);
+    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+  });
+
   onIos('drops a back entry that no finish confirmed, as for a file it cannot show', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { app, portal } = await openPortalOverSignIn();

@@ -125,7 +125,19 @@ export function loadPortal(
   // history. A page the sign-in page opens ("Forgot password?") keeps its cookies to itself:
   // nothing of a session the shared store may still hold (behind a refused unlock, say) reaches
   // it.
-  const starter = savedSignIn ?? pageVisits;
+  // A sign-in the judge has given up on (no answer in 30 s) is the page's again: its late landing
+  // lifts the failure view, and a form it lands on is renewed, as any other visit's.
+  const starter: VisitStarter = savedSignIn
+    ? {
+        visitLanded: (visit) => {
+          if (!savedSignIn.deciding()) pageVisits.visitLanded?.(visit);
+        },
+        visitEnded: (visit, outcome) => {
+          if (savedSignIn.deciding()) savedSignIn.visitEnded(visit, outcome);
+          else pageVisits.visitEnded(visit, outcome);
+        },
+      }
+    : pageVisits;
   if (newView) controller.read().open(address, starter, !isSignInAddress(address));
   else controller.read().load(address, starter);
   return savedSignIn;
