@@ -788,6 +788,27 @@ describeNative('the portal page', () => {
       expect(portalLoads()).toHaveLength(5);
     });
 
+    // The page loaded anew is the saved sign-in's own load: its landing gives the verdict.
+    it.each([
+      ['lets the user in', [PORTAL_HOME], false],
+      ['signs out, and says why', [] as string[], true],
+    ])(
+      '%s when the content process dies before the saved sign-in lands',
+      async (_, redirects, refused) => {
+        const app = await launchApp({ secure: STORED });
+        const portal = app.webView('portal-web-view');
+        await portal.contentProcessGone();
+        await portal.load(SIGN_IN, redirects);
+        await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+        await app.settle();
+        expect(ui(app).shows('Portal unreachable')).toBe(false);
+        expect(signInPages(app)).toBe(refused ? 1 : 0);
+        expect(
+          ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.'),
+        ).toBe(refused);
+      },
+    );
+
     onAndroid(
       'sends nothing to a view whose renderer has gone once the reloads of the minute are used up',
       async () => {

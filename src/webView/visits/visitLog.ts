@@ -110,6 +110,15 @@ export class VisitLog {
     return visit;
   }
 
+  /**
+   * The starter of the visit the view was on its way with, or of the last still to settle, for
+   * the load that takes its place (the page loaded anew after its content process died).
+   */
+  takeOverOpenVisit(): VisitStarter | undefined {
+    const open = this.onItsWay ?? this.unsettled.at(-1);
+    return open?.handOverStarter();
+  }
+
   /** The page is taken away: every visit still open is cancelled, and nothing of them stays. */
   end(): void {
     this.viewOpened();
