@@ -1192,6 +1192,31 @@ describeNative('the portal page', () => {
       expect(covered(app)).toBe(true);
     });
 
+    onIos(
+      "renews the session when Back from another site's page sends a form's answer again and finds it ended",
+      async () => {
+        const { app, portal } = await startInPortal();
+        const UPLOAD = `${ORIGIN}/velmora/upload.aspx`;
+        const history = { canGoBack: true, canGoForward: false };
+        await portal.submitForm(UPLOAD, history);
+        await portal.clickLink('https://partner.example/statement.aspx', history);
+        await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+        await app.settle();
+        // WebKit no longer holds the answer: it asks before the step sends the form again.
+        await portal.navigationRequest(UPLOAD, 'formresubmit');
+        await app.rtl.act(() => fakeDevice().dialogs.at(-1)!.press('Send'));
+        await app.settle();
+        await portal.navigationRequest(UPLOAD, 'formresubmit');
+        await portal.pageStarts(UPLOAD, history, 'formresubmit');
+        const UPLOAD_FORM = formFor('%2fvelmora%2fupload.aspx');
+        await portal.navigationRequest(UPLOAD_FORM, 'other');
+        await portal.pageStarts(UPLOAD_FORM);
+        await portal.lands(UPLOAD_FORM);
+        expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(covered(app)).toBe(true);
+      },
+    );
+
     describe("counts the main frame's requests only, not a frame's (isTopFrame false)", () => {
       const partner = 'https://partner.example/statement.aspx';
 
