@@ -788,6 +788,27 @@ describeNative('the portal page', () => {
       expect(portalLoads()).toHaveLength(5);
     });
 
+    // The page loaded anew is the saved sign-in's own load: its landing gives the verdict.
+    it.each([
+      ['lets the user in', [PORTAL_HOME], false],
+      ['signs out, and says why', [] as string[], true],
+    ])(
+      '%s when the content process dies before the saved sign-in lands',
+      async (_, redirects, refused) => {
+        const app = await launchApp({ secure: STORED });
+        const portal = app.webView('portal-web-view');
+        await portal.contentProcessGone();
+        await portal.load(SIGN_IN, redirects);
+        await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+        await app.settle();
+        expect(ui(app).shows('Portal unreachable')).toBe(false);
+        expect(signInPages(app)).toBe(refused ? 1 : 0);
+        expect(
+          ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.'),
+        ).toBe(refused);
+      },
+    );
+
     onAndroid(
       'sends nothing to a view whose renderer has gone once the reloads of the minute are used up',
       async () => {
@@ -1179,6 +1200,31 @@ describeNative('the portal page', () => {
       expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
       expect(covered(app)).toBe(true);
     });
+
+    onIos(
+      "renews the session when Back from another site's page sends a form's answer again and finds it ended",
+      async () => {
+        const { app, portal } = await startInPortal();
+        const UPLOAD = `${ORIGIN}/velmora/upload.aspx`;
+        const history = { canGoBack: true, canGoForward: false };
+        await portal.submitForm(UPLOAD, history);
+        await portal.clickLink('https://partner.example/statement.aspx', history);
+        await app.rtl.fireEvent.press(app.rtl.screen.getByRole('button', { name: 'Back' }));
+        await app.settle();
+        // WebKit no longer holds the answer: it asks before the step sends the form again.
+        await portal.navigationRequest(UPLOAD, 'formresubmit');
+        await app.rtl.act(() => fakeDevice().dialogs.at(-1)!.press('Send'));
+        await app.settle();
+        await portal.navigationRequest(UPLOAD, 'formresubmit');
+        await portal.pageStarts(UPLOAD, history, 'formresubmit');
+        const UPLOAD_FORM = formFor('%2fvelmora%2fupload.aspx');
+        await portal.navigationRequest(UPLOAD_FORM, 'other');
+        await portal.pageStarts(UPLOAD_FORM);
+        await portal.lands(UPLOAD_FORM);
+        expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
+        expect(covered(app)).toBe(true);
+      },
+    );
 
     describe("counts the main frame's requests only, not a frame's (isTopFrame false)", () => {
       const partner = 'https://partner.example/statement.aspx';

@@ -36,7 +36,7 @@ export class BrowserController {
   ) {
     this.parts = new ViewParts(options, () => this.liveView);
     const reports = viewReports(this.parts, {
-      load: (address) => this.load(address),
+      load: (address, starter) => this.load(address, starter),
       followLink: (address) => this.followLink(address),
     });
     const takesDocuments = options.documentsFrom !== undefined;

@@ -3,10 +3,11 @@ import type { WebViewEvent } from './view/webViewEvents';
 import { routePageMessage } from './pages/pageMessageRouter';
 import type { ViewParts } from './viewParts';
 import { pageToRestore } from './visits/viewSources';
+import type { VisitStarter } from './visits/visit';
 
 /** The loads the view's reports may ask of the controller. */
 interface ControllerLoads {
-  load(address: string): void;
+  load(address: string, starter?: VisitStarter): void;
   followLink(address: string): void;
 }
 
@@ -29,7 +30,8 @@ export function viewReports(parts: ViewParts, app: ControllerLoads): ViewEventSi
       // most; after that, or where the view reloads nothing, that load counts as failed.
       const page = pageToRestore(parts.sources.source, parts.visits.shownAddress);
       if (page === undefined) return;
-      if (parts.crashBudget.takeReload()) app.load(page);
+      // The load it was on its way with goes on in the new one, for whoever started it.
+      if (parts.crashBudget.takeReload()) app.load(page, parts.visits.takeOverOpenVisit());
       else handle([{ kind: 'failed', error: { url: page } }]);
     },
     renderProcessGone: () => {

@@ -105,6 +105,14 @@ export class Visit {
     if (!this.ended) this.end('cancelled', { kind: 'cancelled' });
   }
 
+  /** Another visit goes on for this one: its starter is that visit's, and hears nothing of this. */
+  handOverStarter(): VisitStarter | undefined {
+    const starter = this.starter;
+    this.starter = undefined;
+    this.cancel();
+    return starter;
+  }
+
   private end(state: VisitState, outcome: VisitOutcome): void {
     this.current = state;
     const starter = this.starter;

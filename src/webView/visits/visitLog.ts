@@ -1,8 +1,12 @@
+import { FORM_RESUBMISSION } from '../navigation/navigationTypes';
 import type { LoadError } from '../view/webViewEvents';
 import { Visit, type VisitInitiator, type VisitStarter } from './visit';
 
-/** iOS asks about a history step with this navigation type; Android asks nothing of one. */
-const HISTORY_STEP = 'backforward';
+/**
+ * iOS asks about a history step with these navigation types, the second for a step to a form's
+ * answer that WebKit no longer holds; Android asks nothing of one.
+ */
+const HISTORY_STEPS = ['backforward', FORM_RESUBMISSION];
 
 /**
  * The visits of one controller's main frame, and the page on show: the one copy of it. The visit
@@ -55,7 +59,7 @@ export class VisitLog {
   requested(address: string, navigationType: string | undefined): void {
     const step = this.onItsWay;
     const stepStillToAsk = step?.initiator.kind === 'appStep' && step.hops.length === 0;
-    if (stepStillToAsk && navigationType !== undefined && navigationType !== HISTORY_STEP) {
+    if (stepStillToAsk && navigationType !== undefined && !HISTORY_STEPS.includes(navigationType)) {
       // The page went elsewhere before the app's step began.
       step.cancel();
       this.onItsWay = undefined;
@@ -108,6 +112,15 @@ export class VisitLog {
     this.unsettled = this.unsettled.filter((landed) => landed !== visit);
     visit.fail(error);
     return visit;
+  }
+
+  /**
+   * The starter of the visit the view was on its way with, or of the last still to settle, for
+   * the load that takes its place (the page loaded anew after its content process died).
+   */
+  takeOverOpenVisit(): VisitStarter | undefined {
+    const open = this.onItsWay ?? this.unsettled.at(-1);
+    return open?.handOverStarter();
   }
 
   /** The page is taken away: every visit still open is cancelled, and nothing of them stays. */
