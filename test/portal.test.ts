@@ -1120,6 +1120,16 @@ describeNative('the portal page', () => {
       expect(portalViewsCreated()).toEqual([SIGN_IN]);
     });
 
+    onIos(
+      "signs in again for a link that follows a partner's download the view never showed",
+      async () => {
+        const { portal } = await startInPortal();
+        await portal.linkThatNeverCommits('https://partner.example/statement.pdf');
+        await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+        expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN]);
+      },
+    );
+
     it.each([
       ['no ReturnUrl', `${ORIGIN}/velmora/defaultpage.aspx`],
       ['a ReturnUrl on another host', formFor('%2f%2fevil.example.com%2fhome')],

@@ -309,6 +309,18 @@ describe('a visit', () => {
       ],
     ],
     [
+      'that started and never committed (a download) is over once the user follows a link (iOS)',
+      [
+        ['requested', PARTNER, 'click'],
+        ['started'],
+        ['requested', HOME, 'click'],
+        ['requested', LOGIN, 'other'],
+        ['started'],
+        ['landed', LOGIN],
+      ],
+      [`page cancelled (page on undefined: ${PARTNER})`, `page landed ${LOGIN}`],
+    ],
+    [
       'is cancelled by a newer one of the app, and by the page going, once each',
       [
         ['appLoad', HOME],
