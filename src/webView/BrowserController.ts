@@ -103,10 +103,11 @@ export class BrowserController {
     this.parts.visits.end();
     this.parts.resubmissions.forget();
     // Nothing of the page stays: its handlers and what they hold (a sign-in address, say), the
-    // addresses it went to, what the adapter kept of them.
+    // addresses it went to and which of them ran no script; its adapter goes with its view.
     this.parts.handlers = undefined;
     this.parts.documents.receiveDocuments(undefined);
     this.parts.navigationTypes.forget();
+    this.parts.scriptlessPages.clear();
     this.sourceChanged();
   }
 
