@@ -162,7 +162,7 @@ type LogStep =
   | ['app' | 'appStep' | 'end']
   | ['appLoad', string]
   | ['requested', string, string?]
-  | ['started']
+  | ['started' | 'stopped']
   | ['landed' | 'finished' | 'settled' | 'failed', string];
 
 /** Each report a starter heard, in order, with the visit's initiator and hops. */
@@ -201,6 +201,9 @@ function reportsOf(steps: LogStep[]): string[] {
         break;
       case 'started':
         log.started();
+        break;
+      case 'stopped':
+        log.stopped();
         break;
       case 'failed':
         log.failed({ url: step[1] });
@@ -309,10 +312,11 @@ describe('a visit', () => {
       ],
     ],
     [
-      'that started and never committed (a download) is over once the user follows a link (iOS)',
+      'that started and never committed (a download) is over once the view stops loading (iOS)',
       [
         ['requested', PARTNER, 'click'],
         ['started'],
+        ['stopped'],
         ['requested', HOME, 'click'],
         ['requested', LOGIN, 'other'],
         ['started'],

@@ -301,7 +301,7 @@ describe('the iOS adapter', () => {
     [
       'takes the history from a progress once the view stops loading',
       [['progress', 1, false]],
-      [history(NO_HISTORY), { kind: 'progress', percent: 100 }],
+      [history(NO_HISTORY), { kind: 'stopped' }, { kind: 'progress', percent: 100 }],
     ],
   ])('%s', (_, raws, events) => {
     expect(play('ios', iosAdapter, raws)).toEqual(events);

@@ -63,6 +63,9 @@ export function viewReports(parts: ViewParts, app: ControllerLoads): ViewEventSi
           parts.signOfLife.cancel();
           parts.visits.landed(event.address);
           break;
+        case 'stopped':
+          parts.visits.stopped();
+          break;
         case 'settled':
           parts.visits.settled(event.address);
           break;

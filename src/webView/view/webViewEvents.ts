@@ -60,6 +60,8 @@ export type WebViewEvent =
   | { kind: 'finished'; address: string }
   /** Where the view's history now stands. */
   | { kind: 'history'; canGoBack: boolean; canGoForward: boolean }
+  /** The view has stopped loading, whether or not a navigation committed. */
+  | { kind: 'stopped' }
   /** The page at this address (without its fragment) runs no script of the app's. */
   | { kind: 'scriptless'; address: string }
   /** The load of this address failed. */

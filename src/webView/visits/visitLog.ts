@@ -1,4 +1,4 @@
-import { FORM_RESUBMISSION, USER_NAVIGATIONS } from '../navigation/navigationTypes';
+import { FORM_RESUBMISSION } from '../navigation/navigationTypes';
 import type { LoadError } from '../view/webViewEvents';
 import { Visit, type VisitInitiator, type VisitStarter } from './visit';
 
@@ -57,19 +57,25 @@ export class VisitLog {
 
   /** The view goes ahead with a navigation of its main frame, of iOS's navigation type. */
   requested(address: string, navigationType: string | undefined): void {
-    const onItsWay = this.onItsWay;
-    const stepStillToAsk = onItsWay?.initiator.kind === 'appStep' && onItsWay.hops.length === 0;
-    // iOS: the page went elsewhere before the app's step began; or the user followed a link or
-    // sent a form while the visit on its way had started and never committed (a download, a
-    // 204): that visit is over. A redirect hop comes as "other". Android's requests say neither.
-    const otherThanStep = navigationType !== undefined && !HISTORY_STEPS.includes(navigationType);
-    const byUser = USER_NAVIGATIONS.includes(navigationType ?? '');
-    if ((stepStillToAsk && otherThanStep) || (onItsWay?.state === 'started' && byUser)) {
-      onItsWay?.cancel();
+    const step = this.onItsWay;
+    const stepStillToAsk = step?.initiator.kind === 'appStep' && step.hops.length === 0;
+    if (stepStillToAsk && navigationType !== undefined && !HISTORY_STEPS.includes(navigationType)) {
+      // The page went elsewhere before the app's step began.
+      step.cancel();
       this.onItsWay = undefined;
     }
     this.onItsWay ??= this.pageVisit({ kind: 'page', pageOnShow: this.shown });
     this.onItsWay.asked(address);
+  }
+
+  /**
+   * The view stopped loading (iOS): a visit that started and never committed (a file it cannot
+   * show, a 204) is over, and the next request begins a visit of its own.
+   */
+  stopped(): void {
+    if (this.onItsWay?.state !== 'started') return;
+    this.onItsWay.cancel();
+    this.onItsWay = undefined;
   }
 
   started(): void {
