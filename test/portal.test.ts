@@ -1088,7 +1088,7 @@ describeNative('the portal page', () => {
     /** A tapped link that the portal answers with a redirect to its form. */
     async function linkEndsInForm(portal: Driver, link: string, form: string) {
       await portal.navigationRequest(link);
-      if (Platform.OS === 'ios') await portal.pageStarts(link, undefined, 'click');
+      await portal.linkStarts(link);
       await portal.navigationRequest(form, 'other');
       await portal.pageStarts(form);
       const loads = portalLoads().length;

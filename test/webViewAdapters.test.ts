@@ -303,6 +303,17 @@ describe('the iOS adapter', () => {
       [['progress', 1, false]],
       [history(NO_HISTORY), { kind: 'stopped' }, { kind: 'progress', percent: 100 }],
     ],
+    [
+      "takes a link's first progress, before the view is loading, for no stop",
+      [
+        ['start', NEWS, NO_HISTORY, 'click'],
+        ['progress', 0.1, false],
+      ],
+      [
+        { kind: 'started', address: NEWS },
+        { kind: 'progress', percent: 10 },
+      ],
+    ],
   ])('%s', (_, raws, events) => {
     expect(play('ios', iosAdapter, raws)).toEqual(events);
   });

@@ -215,9 +215,20 @@ export function webViewDriver(app: LaunchedApp, testID: string) {
      */
     async linkThatNeverCommits(url: string, history = NO_HISTORY): Promise<void> {
       if (!(await navigationRequest(url))) return;
-      await this.pageStarts(url, history, 'click');
-      await this.progress(0.1, true, history);
+      await this.linkStarts(url, history);
       await this.progress(1, false, history);
+    },
+
+    /**
+     * iOS: a link tapped on a page that has finished loading starts (RNCWebViewImpl.m:1386-1399)
+     * before WebKit begins its load: the load's first progress (0.1, estimatedProgress observed at
+     * :717-723) comes while the view is not loading yet, its provisional load still to start.
+     * Android's start is the commit.
+     */
+    async linkStarts(url: string, history = NO_HISTORY): Promise<void> {
+      if (Platform.OS !== 'ios') return;
+      await this.pageStarts(url, history, 'click');
+      await this.progress(0.1, false, history);
     },
 
     /**

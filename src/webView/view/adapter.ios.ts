@@ -66,7 +66,10 @@ export function createAdapter({ onShow, landingKey }: AdapterContext): WebViewAd
       const events: WebViewEvent[] = [];
       // A start that never commits (a file it cannot show, a 204, a newer navigation) sends no
       // finish and no error: once the view stops loading, its progress has the history as it is.
-      if (report.loading === false) events.push(historyOf(report), { kind: 'stopped' });
+      // A link's load begins at 0.1 while the view is not loading yet: only a full progress stops.
+      if (report.loading === false && report.progress === 1) {
+        events.push(historyOf(report), { kind: 'stopped' });
+      }
       events.push({ kind: 'progress', percent: Math.round(report.progress * 100) });
       return events;
     },
