@@ -1120,6 +1120,18 @@ describeNative('the portal page', () => {
       expect(portalViewsCreated()).toEqual([SIGN_IN]);
     });
 
+    it('signs in again when the content process dies before the sign-in lands, not by the form on show', async () => {
+      const { app, portal } = await startInPortal();
+      await linkEndsInForm(portal, PAYSLIPS, PAYSLIPS_FORM);
+      await portal.contentProcessGone();
+      expect(portalLoads()).toEqual([SIGN_IN, SIGN_IN, SIGN_IN]);
+
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      expect(covered(app)).toBe(false);
+      expect(portalLoads().at(-1)).toBe(PAYSLIPS);
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
+    });
+
     onIos(
       "signs in again for a link that follows a partner's download the view never showed",
       async () => {

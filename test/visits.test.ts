@@ -22,10 +22,12 @@ function visitsAfter(steps: Step[]) {
       case 'open':
         sources.open(step[1], step[2]);
         log.viewOpened();
+        log.appVisit('app', undefined, step[1]);
         break;
       case 'load': {
         const proposal = sources.propose(step[1], log.shownAddress);
         if (proposal.kind === 'sameView') sources.start(proposal.source);
+        log.appVisit('app', undefined, step[1]);
         break;
       }
       case 'landed':
@@ -43,7 +45,7 @@ function visitsAfter(steps: Step[]) {
   return {
     sources,
     propose: (address: string) => sources.propose(address, log.shownAddress),
-    pageToRestore: pageToRestore(sources.source, log.shownAddress),
+    pageToRestore: pageToRestore(sources.source, log.addressToRestore),
   };
 }
 
@@ -135,6 +137,15 @@ describe('a dead content process', () => {
         ['landed', LOGIN],
       ],
       LOGIN,
+    ],
+    [
+      "restores the app's load on its way, not the page on show",
+      [
+        ['open', HOME, false],
+        ['finished', HOME],
+        ['load', NEWS],
+      ],
+      NEWS,
     ],
     ['restores nothing once the page was taken away', [['open', HOME, false], ['end']], undefined],
   ])('%s', (_, steps, page) => {

@@ -28,7 +28,7 @@ export function viewReports(parts: ViewParts, app: ControllerLoads): ViewEventSi
     contentProcessGone: () => {
       // The page it showed, or the one it was loading, is loaded again, a few times a minute at
       // most; after that, or where the view reloads nothing, that load counts as failed.
-      const page = pageToRestore(parts.sources.source, parts.visits.shownAddress);
+      const page = pageToRestore(parts.sources.source, parts.visits.addressToRestore);
       if (page === undefined) return;
       // The load it was on its way with goes on in the new one, for whoever started it.
       if (parts.crashBudget.takeReload()) app.load(page, parts.visits.takeOverOpenVisit());

@@ -100,7 +100,7 @@ export class ViewSources {
 /** The page a dead content process had on show, or the one it was loading. */
 export function pageToRestore(
   source: ViewSource | undefined,
-  shownAddress: string | undefined,
+  address: string | undefined,
 ): string | undefined {
-  return source ? (shownAddress ?? source.uri) : undefined;
+  return source ? (address ?? source.uri) : undefined;
 }

@@ -32,6 +32,15 @@ export class VisitLog {
     return this.shown;
   }
 
+  /**
+   * The address to load once the content process died: that of the app's own load the view was
+   * on its way with, which goes on for its starter, else the page on show.
+   */
+  get addressToRestore(): string | undefined {
+    const onItsWay = this.onItsWay;
+    return (onItsWay?.initiator.kind === 'app' ? onItsWay.hops[0] : undefined) ?? this.shown;
+  }
+
   /** Whether a page of this native view has finished loading. */
   get hasShownPage(): boolean {
     return this.finishedOnce;
