@@ -201,6 +201,15 @@ describeNative('a link to a portal page', () => {
       expect(app.commands.mock.calls.map((call) => call[1]).at(-1)).toBe('goBack');
     });
 
+    it('opens once the portal lets the saved sign-in in after the page gave up waiting', async () => {
+      const app = await launchApp({ secure: STORED });
+      const portal = app.webView('portal-web-view');
+      await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+      await portal.load(SIGN_IN, [PORTAL_HOME]);
+      await app.link(PAYSLIPS);
+      expect(await portal.followsAssign(PAYSLIPS)).toBe(true);
+    });
+
     it('that failed to show a page loads the linked page anew', async () => {
       const { app, portal } = await signedIn();
       await portal.clickLink(`${ORIGIN}/velmora/news.aspx`);

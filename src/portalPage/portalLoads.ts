@@ -126,7 +126,8 @@ export function loadPortal(
   // nothing of a session the shared store may still hold (behind a refused unlock, say) reaches
   // it.
   // A sign-in the judge has given up on (no answer in 30 s) is the page's again: its late landing
-  // lifts the failure view, and a form it lands on is renewed, as any other visit's.
+  // lifts the failure view, and a form it lands on is renewed, as any other visit's. Landed
+  // elsewhere than the sign-in address, it let the user in: the page asked for and links open.
   const starter: VisitStarter = savedSignIn
     ? {
         visitLanded: (visit) => {
@@ -134,6 +135,7 @@ export function loadPortal(
         },
         visitEnded: (visit, outcome) => {
           if (savedSignIn.deciding()) savedSignIn.visitEnded(visit, outcome);
+          else if (outcome.kind === 'settled' && outcome.address !== address) outcomes.accepted();
           else pageVisits.visitEnded(visit, outcome);
         },
       }
