@@ -1058,14 +1058,28 @@ describeNative('the portal page', () => {
     expect(signInPages(app)).toBe(0);
   });
 
-  it("takes the portal's late answer to a saved sign-in it gave up on for the page it shows", async () => {
-    const app = await launchApp({ secure: STORED });
-    await app.rtl.act(() => jest.advanceTimersByTime(30_000));
-    await app.webView('portal-web-view').loadWithImageThatNeverAnswers(SIGN_IN, [PORTAL_HOME]);
-    await app.settle();
-    expect(ui(app).shows('Try again')).toBe(false);
-    expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(STORED);
-  });
+  it.each([
+    ['shows the page it lets the user in on', [PORTAL_HOME], false],
+    ['signs out, and says why, when it refuses the pair', [] as string[], true],
+  ])(
+    "takes the portal's late answer to a saved sign-in it gave up on: %s",
+    async (_, redirects, refused) => {
+      const app = await launchApp({ secure: STORED });
+      await app.rtl.act(() => jest.advanceTimersByTime(30_000));
+      await app.webView('portal-web-view').loadWithImageThatNeverAnswers(SIGN_IN, redirects);
+      // Android's landing is final a second after its start.
+      await app.rtl.act(() => jest.advanceTimersByTime(1_000));
+      await app.settle();
+      expect(ui(app).shows('Try again')).toBe(false);
+      expect(signInPages(app)).toBe(refused ? 1 : 0);
+      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+        refused,
+      );
+      expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(
+        refused ? { username: '', password: '' } : STORED,
+      );
+    },
+  );
 
   onIos('drops a back entry that no finish confirmed, as for a file it cannot show', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -8,6 +8,11 @@ export type SignInVerdict =
   /** The load's own error, where it failed rather than never answered. */
   | { kind: 'failed'; notice: Extract<Notice, 'unreachable' | 'portalError'>; error?: LoadError };
 
+/** The portal answers a refused sign-in with the address itself; any other landing lets the user in. */
+export function landingVerdict(landedAt: string, signInAddress: string): SignInVerdict {
+  return { kind: landedAt === signInAddress ? 'refused' : 'accepted' };
+}
+
 /** How long a load of a sign-in address may take before the portal counts as unreachable. */
 export const SIGN_IN_TIMEOUT_MS = 30_000;
 
@@ -37,7 +42,7 @@ export class SignInLoadJudge implements VisitStarter {
 
   visitEnded(_visit: Visit, outcome: VisitOutcome): void {
     if (outcome.kind === 'settled') {
-      this.decide({ kind: outcome.address === this.address ? 'refused' : 'accepted' });
+      this.decide(landingVerdict(outcome.address, this.address));
     } else if (outcome.kind === 'failed') {
       const { error } = outcome;
       const notice = error.httpStatus === undefined ? 'unreachable' : 'portalError';

@@ -4,7 +4,7 @@ import { navigationRequestHandler } from '../navigation/navigationRequests';
 import { isSignInAddress, landingRuleFor } from '../portal/portalAddresses';
 import type { DocumentReceiver } from '../appState/crossings';
 import type { Notice } from '../appState/notices';
-import { SignInLoadJudge } from '../appState/signInLoadJudge';
+import { landingVerdict, SignInLoadJudge, type SignInVerdict } from '../appState/signInLoadJudge';
 import { formNotSentAgain } from '../appState/values';
 import { texts } from '../texts/texts';
 import { askToSendFormAgain } from '../ui/sendFormAgainDialog';
@@ -53,19 +53,18 @@ export function loadPortal(
   documents: DocumentReceiver,
   outcomes: VisitOutcomes,
 ): SignInLoadJudge | undefined {
-  const savedSignIn = isSignInAddress(address)
-    ? new SignInLoadJudge(address, (verdict) => {
-        view.coverPage(false);
-        if (verdict.kind === 'refused') {
-          signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
-        } else if (verdict.kind === 'failed') {
-          view.showProgress(undefined);
-          outcomes.failed(verdict.notice, { ...verdict.error, url: address });
-        } else {
-          outcomes.accepted();
-        }
-      })
-    : undefined;
+  const judged = (verdict: SignInVerdict) => {
+    view.coverPage(false);
+    if (verdict.kind === 'refused') {
+      signOut(page, 'savedSignInRefused').catch(logFailure('Signing out'));
+    } else if (verdict.kind === 'failed') {
+      view.showProgress(undefined);
+      outcomes.failed(verdict.notice, { ...verdict.error, url: address });
+    } else {
+      outcomes.accepted();
+    }
+  };
+  const savedSignIn = isSignInAddress(address) ? new SignInLoadJudge(address, judged) : undefined;
   const pageVisits: VisitStarter = {
     visitLanded: (visit) => {
       if (!savedSignIn?.deciding()) outcomes.landed(visit);
@@ -126,8 +125,8 @@ export function loadPortal(
   // nothing of a session the shared store may still hold (behind a refused unlock, say) reaches
   // it.
   // A sign-in the judge has given up on (no answer in 30 s) is the page's again: its late landing
-  // lifts the failure view, and a form it lands on is renewed, as any other visit's. Landed
-  // elsewhere than the sign-in address, it let the user in: the page asked for and links open.
+  // lifts the failure view, and a form it lands on is renewed, as any other visit's. Where it
+  // landed still says whether the portal lets the saved pair in, as it would have in time.
   const starter: VisitStarter = savedSignIn
     ? {
         visitLanded: (visit) => {
@@ -135,7 +134,7 @@ export function loadPortal(
         },
         visitEnded: (visit, outcome) => {
           if (savedSignIn.deciding()) savedSignIn.visitEnded(visit, outcome);
-          else if (outcome.kind === 'settled' && outcome.address !== address) outcomes.accepted();
+          else if (outcome.kind === 'settled') judged(landingVerdict(outcome.address, address));
           else pageVisits.visitEnded(visit, outcome);
         },
       }
