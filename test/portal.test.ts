@@ -23,6 +23,20 @@ type Driver = ReturnType<LaunchedApp['webView']>;
 
 const SIGN_IN = encodedSignInAddress('jane', 'secret');
 
+/** The portal's answers to the saved sign-in: the redirects of its load, and whether it refuses. */
+const SAVED_SIGN_IN_ANSWERS: [string, string[], boolean][] = [
+  ['lets the user in', [PORTAL_HOME], false],
+  ['signs out, and says why', [], true],
+];
+
+/** Whether the app took the portal's answer for a refusal: one sign-in page, which says so. */
+function expectRefused(app: LaunchedApp, refused: boolean) {
+  expect(signInPages(app)).toBe(refused ? 1 : 0);
+  expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
+    refused,
+  );
+}
+
 async function startInPortal() {
   const app = await launchApp({ secure: STORED });
   const portal = app.webView('portal-web-view');
@@ -789,10 +803,7 @@ describeNative('the portal page', () => {
     });
 
     // The page loaded anew is the saved sign-in's own load: its landing gives the verdict.
-    it.each([
-      ['lets the user in', [PORTAL_HOME], false],
-      ['signs out, and says why', [] as string[], true],
-    ])(
+    it.each(SAVED_SIGN_IN_ANSWERS)(
       '%s when the content process dies before the saved sign-in lands',
       async (_, redirects, refused) => {
         const app = await launchApp({ secure: STORED });
@@ -802,10 +813,7 @@ describeNative('the portal page', () => {
         await app.rtl.act(() => jest.advanceTimersByTime(30_000));
         await app.settle();
         expect(ui(app).shows('Portal unreachable')).toBe(false);
-        expect(signInPages(app)).toBe(refused ? 1 : 0);
-        expect(
-          ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.'),
-        ).toBe(refused);
+        expectRefused(app, refused);
       },
     );
 
@@ -1058,11 +1066,8 @@ describeNative('the portal page', () => {
     expect(signInPages(app)).toBe(0);
   });
 
-  it.each([
-    ['shows the page it lets the user in on', [PORTAL_HOME], false],
-    ['signs out, and says why, when it refuses the pair', [] as string[], true],
-  ])(
-    "takes the portal's late answer to a saved sign-in it gave up on: %s",
+  it.each(SAVED_SIGN_IN_ANSWERS)(
+    '%s when the portal answers a saved sign-in late, after the page gave up on it',
     async (_, redirects, refused) => {
       const app = await launchApp({ secure: STORED });
       await app.rtl.act(() => jest.advanceTimersByTime(30_000));
@@ -1071,10 +1076,7 @@ describeNative('the portal page', () => {
       await app.rtl.act(() => jest.advanceTimersByTime(1_000));
       await app.settle();
       expect(ui(app).shows('Try again')).toBe(false);
-      expect(signInPages(app)).toBe(refused ? 1 : 0);
-      expect(ui(app).shows('The portal no longer accepts the saved sign-in. Sign in again.')).toBe(
-        refused,
-      );
+      expectRefused(app, refused);
       expect(Object.fromEntries(fakeDevice().secureEntries)).toEqual(
         refused ? { username: '', password: '' } : STORED,
       );
