@@ -28,16 +28,17 @@ export const SIGN_IN_TIMEOUT_MS = 30_000;
  */
 export class SignInLoadJudge implements VisitStarter {
   private decided = false;
+  private timedOut = false;
   private readonly timer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly address: string,
     private readonly onVerdict: (verdict: SignInVerdict) => void,
   ) {
-    this.timer = setTimeout(
-      () => this.decide({ kind: 'failed', notice: 'unreachable' }),
-      SIGN_IN_TIMEOUT_MS,
-    );
+    this.timer = setTimeout(() => {
+      this.decide({ kind: 'failed', notice: 'unreachable' });
+      this.timedOut = true;
+    }, SIGN_IN_TIMEOUT_MS);
   }
 
   visitEnded(_visit: Visit, outcome: VisitOutcome): void {
@@ -50,6 +51,11 @@ export class SignInLoadJudge implements VisitStarter {
     }
   }
 
+  /** Whether the portal gave no answer in time, and no newer load replaced this one since. */
+  get gaveUp(): boolean {
+    return this.timedOut;
+  }
+
   /** Whether the verdict is still to come. */
   deciding(): boolean {
     return !this.decided;
@@ -58,6 +64,7 @@ export class SignInLoadJudge implements VisitStarter {
   /** Nothing more of this load counts: a newer one replaced it, or its page closed. */
   cancel(): void {
     this.decided = true;
+    this.timedOut = false;
     clearTimeout(this.timer);
   }
 

@@ -126,14 +126,16 @@ export function loadPortal(
   // it.
   // A sign-in the judge has given up on (no answer in 30 s) is the page's again: its late landing
   // lifts the failure view, and a form it lands on is renewed, as any other visit's. Where it
-  // landed still says whether the portal lets the saved pair in, as it would have in time.
+  // landed still says whether the portal lets the saved pair in, as it would have in time. One a
+  // newer load replaced says nothing more.
   const starter: VisitStarter = savedSignIn
     ? {
         visitLanded: (visit) => {
-          if (!savedSignIn.deciding()) pageVisits.visitLanded?.(visit);
+          if (savedSignIn.gaveUp) pageVisits.visitLanded?.(visit);
         },
         visitEnded: (visit, outcome) => {
           if (savedSignIn.deciding()) savedSignIn.visitEnded(visit, outcome);
+          else if (!savedSignIn.gaveUp) return;
           else if (outcome.kind === 'settled') judged(landingVerdict(outcome.address, address));
           else pageVisits.visitEnded(visit, outcome);
         },
