@@ -2,6 +2,11 @@
 // the engine host (chromiumHost.mjs), and its events come from there.
 import '../support/device';
 
+// On a machine busy with other runs the Chromium host now and then stops hearing of a page that
+// was loading as the app gave its view a new source (seen once in a few full CI runs, never
+// alone): a journey that fails once runs again, with a new app, and its first failure is printed.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 // The TurboModule that takes each verdict on a navigation request back to the native view.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
