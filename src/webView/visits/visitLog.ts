@@ -12,8 +12,8 @@ const HISTORY_STEPS = ['backforward', FORM_RESUBMISSION];
  * The visits of one controller's main frame, and the page on show: the one copy of it. The visit
  * the view is on its way with takes every request it asks about as a hop, until it lands; a
  * landed visit stays open for its failure until the adapter says it has settled. A new visit of
- * the app's cancels every earlier one still open. Visits the app did not start go to the page's
- * own starter, the one installed when they begin.
+ * the app's cancels the one on its way; a new native view, or the page going, cancels all. Visits
+ * the app did not start go to the page's own starter, the one installed when they begin.
  */
 export class VisitLog {
   /** The visit the view is on its way with, until it lands. */
