@@ -57,11 +57,9 @@ export class VisitLog {
    * The app makes a visit, a load of the address or a step through the history: the one the view
    * was on its way with goes no further. One that landed may still settle or fail.
    */
-  appVisit(kind: 'app' | 'appStep', starter?: VisitStarter, address?: string): Visit {
+  appVisit(kind: 'app' | 'appStep', starter?: VisitStarter, address?: string): void {
     this.onItsWay?.cancel();
-    const visit = new Visit({ kind }, starter ?? this.pageStarter(), address);
-    this.onItsWay = visit;
-    return visit;
+    this.onItsWay = new Visit({ kind }, starter ?? this.pageStarter(), address);
   }
 
   /** The view goes ahead with a navigation of its main frame, of iOS's navigation type. */
@@ -119,7 +117,7 @@ export class VisitLog {
    * of no visit still open (a page that failed once it had settled, a load the app gave up) is a
    * visit of its own, made as the last one at that address was.
    */
-  failed(error: LoadError): Visit {
+  failed(error: LoadError): void {
     const visit =
       this.onItsWay ??
       this.unsettled.find((landed) => landed.landedAt === error.url) ??
@@ -130,7 +128,6 @@ export class VisitLog {
     if (visit === this.onItsWay) this.onItsWay = undefined;
     this.unsettled = this.unsettled.filter((landed) => landed !== visit);
     visit.fail(error);
-    return visit;
   }
 
   /**
