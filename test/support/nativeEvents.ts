@@ -102,7 +102,10 @@ export const NATIVE_EVENTS: Record<EventName, Partial<Record<NativePlatform, Row
       source: 'RNCWebChromeClient.java:124-139',
     },
     ios: {
-      when: 'each change of estimatedProgress; url: the current address',
+      when:
+        'each change of estimatedProgress; url: the current address; loading: the view’s own, ' +
+        'false at a link’s first 0.1, before its provisional load starts, and at the 1 of a ' +
+        'load that never commits',
       fields: [...IOS_PAGE, 'progress'],
       source: 'RNCWebViewImpl.m:717-723, RNCWebView.mm:178-192',
     },

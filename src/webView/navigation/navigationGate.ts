@@ -1,10 +1,13 @@
 import type { FormResubmissions } from '../visits/formResubmissions';
 import type { HandlerSet } from '../handlerSet';
 import { linkRoute, sendElsewhere, type LinkRoute } from './navigationPolicy';
-import { FORM_RESUBMISSION, USER_NAVIGATIONS, type NavigationTypes } from './navigationTypes';
+import { FORM_RESUBMISSION, type NavigationTypes } from './navigationTypes';
 
 /** A new window's address that names no page: window.open() and window.open(''). */
 const NO_PAGE = ['', 'about:blank'];
+
+/** iOS's navigation types of what the user asked for: a link, a form sent. */
+const USER_NAVIGATIONS = ['click', 'formsubmit'];
 
 /**
  * Whether the user asked for the navigation. iOS's "other" is a page's script, a refresh, or a

@@ -3,8 +3,6 @@ const REMEMBERED = 20;
 
 /** iOS's navigation type of a form sent again, by a reload or a step back to its answer. */
 export const FORM_RESUBMISSION = 'formresubmit';
-/** iOS's navigation types of what the user asked for: a link, a form sent. */
-export const USER_NAVIGATIONS = ['click', 'formsubmit'];
 /** iOS's navigation types of a form sent, or sent again. */
 const FORM_SUBMISSIONS = ['formsubmit', FORM_RESUBMISSION];
 

@@ -37,8 +37,6 @@ export function BrowserView({
       testID={testID}
       style={style}
       pullToRefresh={pullToRefresh}
-      injectedScript={view.injectedScript}
-      takesDocuments={view.takesDocuments}
     />
   );
 }

@@ -17,15 +17,8 @@ const NO_LOADING_VIEW = () => <></>;
  * adapter.android.ts or adapter.ios.ts) reads into the app's own for the view's face. One adapter
  * for each native view, as long as it is mounted.
  */
-export function NativeWebView({
-  face,
-  source,
-  testID,
-  style,
-  pullToRefresh,
-  injectedScript,
-  takesDocuments,
-}: NativeWebViewProps) {
+export function NativeWebView({ face, source, testID, style, pullToRefresh }: NativeWebViewProps) {
+  const { takesDocuments } = face;
   const [adapter] = useState(() => createAdapter(face.adapterContext));
   useEffect(() => () => adapter.closed(), [adapter]);
   const landingScript = adapter.landingScript(face.adapterContext.landingKey());
@@ -62,7 +55,7 @@ export function NativeWebView({
         face.events(adapter.failed(event.nativeEvent));
       }}
       onHttpError={({ nativeEvent }) => face.events(adapter.httpError(nativeEvent))}
-      injectedJavaScript={injectedScript}
+      injectedJavaScript={face.injectedScript}
       injectedJavaScriptBeforeContentLoaded={landingScript}
       onMessage={
         takesDocuments || landingScript !== undefined

@@ -38,10 +38,6 @@ export interface NativeWebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Whether pulling the page down from its top loads it again. */
   pullToRefresh: boolean;
-  /** The script the main frame runs once loaded, where the view takes documents. */
-  injectedScript: string | undefined;
-  /** Whether the view takes the documents its pages hand over. */
-  takesDocuments: boolean;
 }
 
 /**
