@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { machineFontsOn } from './support/chromium.mjs';
-import { openPreview, portalFrame, signIn, startPreview } from './support/preview.mjs';
+import { openPreview, portalFrame, portalShows, signIn, startPreview } from './support/preview.mjs';
 
 export const SCREENSHOTS_FOLDER = 'docs/screenshots';
 
@@ -39,9 +39,10 @@ export async function takeScreenshots(origin, folder) {
   };
   const noDialog = () => page.getByLabel('Signing in').waitFor({ state: 'detached' });
   const link = (name) => frame.getByRole('link', { name, exact: true }).click();
-  // The portal's pages draw their text once their web font has come.
+  // The portal's pages draw their text once their web font has come, and the app's loading bar
+  // leaves once the page has loaded.
   const shows = async (text) => {
-    await frame.getByText(text).first().waitFor();
+    await portalShows(page, text);
     await frame.locator('html').evaluate(() => document.fonts.ready);
   };
   try {
@@ -78,7 +79,6 @@ export async function takeScreenshots(origin, folder) {
     await shows('Nothing new today.');
     await link('Documents: payslips, exports, uploads');
     await shows('Your payslip for March');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await take('documents.png');
 
     // Leaves the demo portal as it found it: the dev server keeps its sessions.

@@ -8,7 +8,13 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { openPreview, portalFrame, signIn, startPreview } from '../support/preview.mjs';
+import {
+  openPreview,
+  portalFrame,
+  portalShows,
+  signIn,
+  startPreview,
+} from '../support/preview.mjs';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -67,16 +73,16 @@ test('the error box passes', async () => {
 
 test('the portal page passes', async () => {
   await signIn(page, 'demo', 'demo');
-  await portalFrame(page).getByText('Nothing new today.').waitFor();
+  await portalShows(page, 'Nothing new today.');
   assert.deepEqual(await violations(), []);
 });
 
 test("the portal page's Back and Forward pass", async () => {
   await portalFrame(page).getByRole('link', { name: 'News', exact: true }).click();
-  await portalFrame(page).getByText('The canteen opens at eight from Monday.').waitFor();
+  await portalShows(page, 'The canteen opens at eight from Monday.');
   // The browser's Back steps back as the app bar's does: the buttons are found by no name of theirs.
   await page.goBack();
-  await portalFrame(page).getByText('Nothing new today.').waitFor();
+  await portalShows(page, 'Nothing new today.');
   // Back and Forward in the app bar, outside the sign-in page that stays hidden under it.
   await page.waitForFunction(
     () => document.querySelectorAll('[role="button"]:not([aria-hidden="true"] *)').length === 2,

@@ -7,6 +7,7 @@ import {
   frameAddress,
   openPreview,
   portalFrame,
+  portalShows as portalShowsIn,
   signIn,
   signInPage,
   startPreview,
@@ -32,7 +33,7 @@ after(async () => {
 
 const home = () => `${preview.origin}/velmora/home.aspx`;
 const news = () => `${preview.origin}/velmora/news.aspx`;
-const portalShows = (text) => portalFrame(page).getByText(text).first().waitFor();
+const portalShows = (text) => portalShowsIn(page, text);
 const press = (name) => page.getByRole('button', { name }).click();
 const frameHashIs = (hash) =>
   page.waitForFunction(

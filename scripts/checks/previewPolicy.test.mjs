@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { openPreview, portalFrame, signIn, startPreview } from '../support/preview.mjs';
+import {
+  openPreview,
+  portalFrame,
+  portalShows,
+  signIn,
+  startPreview,
+} from '../support/preview.mjs';
 
 let preview;
 let browser;
@@ -25,9 +31,7 @@ after(async () => {
   preview?.stop();
 });
 
-async function portalShowsHome() {
-  await portalFrame(page).getByText('Nothing new today.').first().waitFor();
-}
+const portalShowsHome = () => portalShows(page, 'Nothing new today.');
 
 // Each case starts anew on the portal's home page, which the tab's store signs in to again.
 beforeEach(async () => {
@@ -103,6 +107,21 @@ for (const [way, script] of WAYS_OUT) {
     keptToThePolicy();
   });
 }
+
+test('a YouTube link on a page still loading its pictures is refused', async () => {
+  const imageNeverAnswers = (value) =>
+    fetch(`${preview.origin}/velmora/demo-switch.aspx?imageNeverAnswers=${value}`);
+  assert.ok((await imageNeverAnswers('on')).ok);
+  try {
+    await portalFrame(page).getByRole('link', { name: 'Home', exact: true }).click();
+    await portalFrame(page).getByText('Nothing new today.').waitFor();
+    await portalFrame(page).getByRole('link', { name: 'A video on YouTube' }).click();
+    await page.getByText('Links to www.youtube.com do not open in this app.').waitFor();
+    keptToThePolicy();
+  } finally {
+    assert.ok((await imageNeverAnswers('off')).ok);
+  }
+});
 
 test('after "Sign out" the tab\'s store holds no password', async () => {
   await portalFrame(page).getByRole('link', { name: 'Sign out' }).click();

@@ -8,6 +8,7 @@ import {
   frameAddress,
   PHONE,
   portalFrame,
+  portalShows as portalShowsIn,
   previewInChromium,
   signIn,
   signInPage,
@@ -41,9 +42,7 @@ afterEach(async () => {
 });
 
 const address = (path) => `${preview.origin}/velmora/${path}`;
-function portalShows(text) {
-  return portalFrame(page).getByText(text).first().waitFor();
-}
+const portalShows = (text) => portalShowsIn(page, text);
 const follow = (name) => portalFrame(page).getByRole('link', { name, exact: true }).click();
 const press = (name) => page.getByRole('button', { name }).click();
 const demoSwitch = async (name, value) =>
@@ -51,20 +50,35 @@ const demoSwitch = async (name, value) =>
 const failureShows = (title) => page.getByTestId('portal-failure').getByText(title).waitFor();
 const failureGone = () => page.getByTestId('portal-failure').waitFor({ state: 'detached' });
 
-test('offline, "LOGIN" says there is no connection', async () => {
-  // A browser window of its own keeps no sign-in: it starts on the sign-in page.
+/** Takes `steps` on the sign-in page of a browser window of its own, which keeps no sign-in. */
+async function inSignedOutWindow(steps) {
   const tab = await preview.browser.newPage({ viewport: PHONE });
   try {
     await tab.goto(`${preview.origin}/`);
     await signInPage(tab);
+    await steps(tab);
+  } finally {
+    await tab.close();
+  }
+}
+
+test('offline, "LOGIN" says there is no connection', () =>
+  inSignedOutWindow(async (tab) => {
     await tab.context().setOffline(true);
     await signIn(tab, 'demo', 'demo');
     await tab.getByText('No connection').waitFor();
     assert.equal(await tab.getByText('Invalid Credentials').count(), 0);
-  } finally {
-    await tab.close();
-  }
-});
+  }));
+
+test('a wrong password is refused where the refused page takes it out of its address at once', () =>
+  inSignedOutWindow(async (tab) => {
+    // The page's load ends after its fonts, when its address no longer names the password.
+    await demoSwitch('refusedPageRewrites', 'atOnce');
+    await signIn(tab, 'demo', 'wrong');
+    await tab.getByText('Invalid Credentials').waitFor();
+    await tab.getByLabel('Signing in').waitFor({ state: 'detached' });
+    assert.equal(await tab.locator('iframe[data-testid="portal-web-view"]').count(), 0);
+  }));
 
 for (const [link, target] of [
   ['Call the help desk', 'tel:+15550100'],
@@ -138,7 +152,8 @@ for (const [link, path] of [
     await follow('Documents: payslips, exports, uploads');
     await portalShows('Your payslip for March');
     assert.equal(await openedOrDownloaded(() => follow(link)), address(path));
-    await portalShows('Your payslip for March');
+    // The browser tells the page nothing of a navigation that became a download.
+    await portalFrame(page).getByText('Your payslip for March').waitFor();
     assert.equal(await frameAddress(page), address('documents.aspx'));
     assert.equal(await page.getByTestId('portal-failure').count(), 0);
   });

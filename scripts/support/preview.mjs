@@ -91,6 +91,16 @@ export async function signInPage(page, timeout = 10_000) {
 /** The portal page's frame. */
 export const portalFrame = (page) => page.frameLocator('iframe[data-testid="portal-web-view"]');
 
+/**
+ * Waits for `text` on the portal page and for the app to have taken that page in: its loading bar
+ * is gone, so Back and Forward (the app bar's and the browser's) step from this page. The text
+ * shows before the page's fonts have loaded, which may take a while on a busy machine.
+ */
+export async function portalShows(page, text) {
+  await portalFrame(page).getByText(text).first().waitFor();
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
+
 /** Types the pair and presses "LOGIN". */
 export async function signIn(page, userName, password) {
   await page.getByPlaceholder('Username').fill(userName);

@@ -1,8 +1,9 @@
 import { originOf, senderOriginOf } from '../navigation/origins';
 import type { NativeViewCommands, NativeViewFace } from './nativeViewFace';
 import { FrameHistory } from './frameHistory';
-import { answersWithDocument, documentOf, watchFramePage } from './framePage';
-import { httpErrorOf, type LoadError, type WebViewEvent } from './webViewEvents';
+import { answersWithDocument, documentOf, navigationTimingOf, watchFramePage } from './framePage';
+import { commitOf, historyOf, httpErrorsOf, landingOf } from './frameEvents';
+import type { LoadError } from './webViewEvents';
 
 /** The share of the bar a navigation shows until its page has loaded. */
 const STARTED_PROGRESS = 10;
@@ -11,15 +12,15 @@ const STARTED_PROGRESS = 10;
 type FrameFailure = Pick<LoadError, 'formAnswer'>;
 
 /**
- * The web preview's browser: an iframe on the app's own origin, whose every load it reads where
- * it landed, and whose links, GET forms, new windows and (with the Navigation API) scripts'
- * navigations it asks the app about first, as Android's web view does. It keeps its own history
- * of the pages it showed and walks it by replacing the frame's page, so the browser's own history
- * holds none of them. It tells the controller's face what happened in the app's own events: an
- * HTTP error status before the landing, the landing at the start, the finish and then the
- * landing's settling; a page that cannot be shown lands, finishes and fails, with the failed
- * address in the history as Android's error page is. A walk sends no form again: a form's answer
- * fails as on Android. It has no cache to clear: the browser keeps its cache for itself.
+ * The web preview's browser: an iframe on the app's own origin, whose links, GET forms, new
+ * windows and (with the Navigation API) scripts' navigations it asks the app about first, as
+ * Android's web view does. It keeps its own history of the pages it showed and walks it by
+ * replacing the frame's page, so the browser's own history holds none of them. It tells the
+ * controller's face what happened in the app's own events: once the frame has a new page, its
+ * HTTP error status, its start, which is its landing, and the landing's settling; its finish once
+ * it has loaded. A page that cannot be shown lands, finishes and fails, with the failed address
+ * in the history as Android's error page is. A walk sends no form again: a form's answer fails
+ * as on Android. It has no cache to clear: the browser keeps its cache for itself.
  */
 export class FrameBrowser implements NativeViewCommands {
   private readonly history = new FrameHistory();
@@ -29,6 +30,9 @@ export class FrameBrowser implements NativeViewCommands {
   private replacing: string | undefined;
 
   private frame: HTMLIFrameElement | null = null;
+  /** The frame's page whose landing the app has heard of, while it is of the app's origin. */
+  private landedPage: Document | null = null;
+  private lookingForPage = 0;
 
   constructor(
     private readonly face: NativeViewFace,
@@ -39,6 +43,8 @@ export class FrameBrowser implements NativeViewCommands {
   /** The iframe it browses in, while it is mounted. */
   mount(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
+    cancelAnimationFrame(this.lookingForPage);
+    if (frame) this.lookForNewPage();
   }
 
   /** A load of the app's own, as Android's loadUrl: nobody is asked, and it adds to the history. */
@@ -47,7 +53,7 @@ export class FrameBrowser implements NativeViewCommands {
     this.go(address);
   }
 
-  /** The frame's page has loaded. */
+  /** The frame's page has loaded, its fonts and pictures too. */
   loaded(): void {
     const address = this.shownAddress();
     if (address === 'about:blank') return;
@@ -57,22 +63,15 @@ export class FrameBrowser implements NativeViewCommands {
       this.showedErrorPage(address).catch(() => this.failed(address));
       return;
     }
-    const { status, redirected } = this.navigationTiming();
-    // An answer that redirected to a page of its own (post, redirect, get) is that page.
-    const formAnswer = this.formSent && !redirected;
-    this.formSent = false;
-    const httpError =
-      status !== undefined && status >= 400
-        ? httpErrorOf({ url: address, statusCode: status })
-        : [];
-    this.history.record(address, formAnswer);
+    const page = this.frame?.contentDocument ?? null;
+    // A page of another origin lets the app see it no sooner.
+    if (page === null || page !== this.landedPage) this.landed(page);
+    const landedAt = this.history.page()?.address ?? address;
     this.face.events([
-      ...httpError,
-      ...this.landing(address),
-      { kind: 'settled', address },
+      historyOf(this.history),
+      { kind: 'finished', address: landedAt },
       { kind: 'progress', percent: 100 },
     ]);
-    this.watchPage();
   }
 
   goBack(): void {
@@ -105,17 +104,36 @@ export class FrameBrowser implements NativeViewCommands {
     }
   }
 
-  /** The page's start, commit and finish, with the history as it now stands. */
-  private landing(address: string): WebViewEvent[] {
-    const { canGoBack, canGoForward } = this.history;
-    const history: WebViewEvent = { kind: 'history', canGoBack, canGoForward };
-    return [
-      history,
-      { kind: 'started', address },
-      { kind: 'landed', address },
-      history,
-      { kind: 'finished', address },
-    ];
+  /**
+   * Takes in each new page of the app's origin as soon as the frame has it, while it still loads:
+   * its links and the Back to it must not wait for its pictures.
+   */
+  private lookForNewPage = (): void => {
+    const page = this.frame?.contentDocument;
+    if (page && page !== this.landedPage && page.location.href !== 'about:blank') {
+      this.landed(page);
+    }
+    this.lookingForPage = requestAnimationFrame(this.lookForNewPage);
+  };
+
+  /**
+   * A page committed: its HTTP error status, the landing, final at once (the browser's error
+   * page only ever comes instead of a page), and its links, forms and windows watched.
+   */
+  private landed(page: Document | null): void {
+    this.landedPage = page;
+    const address = this.shownAddress();
+    const { status, redirected, landedAt = address } = navigationTimingOf(this.window());
+    // An answer that redirected to a page of its own (post, redirect, get) is that page.
+    const formAnswer = this.formSent && !redirected;
+    this.formSent = false;
+    this.history.record(landedAt, formAnswer);
+    this.face.events([
+      ...httpErrorsOf(landedAt, status),
+      ...commitOf(landedAt, this.history),
+      { kind: 'settled', address: landedAt },
+    ]);
+    this.watchPage();
   }
 
   private window(): Window | null {
@@ -133,17 +151,6 @@ export class FrameBrowser implements NativeViewCommands {
       return this.window()?.location.href;
     } catch {
       return undefined;
-    }
-  }
-
-  /** The page's HTTP status, and whether its request was redirected on the way. */
-  private navigationTiming(): { status?: number; redirected: boolean } {
-    try {
-      const [entry] = this.window()?.performance.getEntriesByType('navigation') ?? [];
-      const { responseStatus: status, redirectCount } = entry as PerformanceNavigationTiming;
-      return { status: status || undefined, redirected: redirectCount > 0 };
-    } catch {
-      return { redirected: false };
     }
   }
 
@@ -166,7 +173,7 @@ export class FrameBrowser implements NativeViewCommands {
   private failed(address: string, failure: FrameFailure = {}): void {
     this.history.record(address);
     this.face.events([
-      ...this.landing(address),
+      ...landingOf(address, this.history),
       { kind: 'failed', error: { url: address, errorPage: true, ...failure } },
     ]);
   }
@@ -175,7 +182,7 @@ export class FrameBrowser implements NativeViewCommands {
   private movedWithinPage(): void {
     const address = this.shownAddress();
     this.history.record(address);
-    this.face.events([...this.landing(address), { kind: 'settled', address }]);
+    this.face.events([...landingOf(address, this.history), { kind: 'settled', address }]);
   }
 
   /** Asks the app about a navigation the page wants, and goes ahead only where it allows it. */

@@ -74,6 +74,25 @@ export function watchFramePage(view: Window, asks: FramePageAsks): void {
 }
 
 /**
+ * The page's HTTP status, whether its request was redirected on the way, and where it landed:
+ * the address its document came from, which no script of the page's has rewritten since. The
+ * frame's load ends once the page's fonts and pictures are in, which may be seconds later.
+ */
+export function navigationTimingOf(view: Window | null): {
+  status?: number;
+  redirected: boolean;
+  landedAt?: string;
+} {
+  try {
+    const [entry] = view?.performance.getEntriesByType('navigation') ?? [];
+    const { responseStatus: status, redirectCount, name } = entry as PerformanceNavigationTiming;
+    return { status: status || undefined, redirected: redirectCount > 0, landedAt: name };
+  } catch {
+    return { redirected: false };
+  }
+}
+
+/**
  * Whether the address answers with something other than a page, asked without its body: a
  * document, which the frame could not show.
  */
