@@ -46,6 +46,9 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // A browser draws frames: the web preview's frame looks for its new page at each one. The
+      // preset's export conditions stay, as this replaces its options.
+      testEnvironmentOptions: { customExportConditions: ['browser'], pretendToBeVisual: true },
       moduleNameMapper: { '^react-native$': 'react-native-web' },
     },
     {

@@ -32,6 +32,8 @@ export class FrameBrowser implements NativeViewCommands {
   private frame: HTMLIFrameElement | null = null;
   /** The frame's page whose landing the app has heard of, while it is of the app's origin. */
   private landedPage: Document | null = null;
+  /** Whether the frame is on its way to a page whose landing the app has not heard of yet. */
+  private pageOnItsWay = true;
   private lookingForPage = 0;
 
   constructor(
@@ -43,8 +45,7 @@ export class FrameBrowser implements NativeViewCommands {
   /** The iframe it browses in, while it is mounted. */
   mount(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
-    cancelAnimationFrame(this.lookingForPage);
-    if (frame) this.lookForNewPage();
+    this.lookForNewPage();
   }
 
   /** A load of the app's own, as Android's loadUrl: nobody is asked, and it adds to the history. */
@@ -55,6 +56,7 @@ export class FrameBrowser implements NativeViewCommands {
 
   /** The frame's page has loaded, its fonts and pictures too. */
   loaded(): void {
+    this.pageOnItsWay = false;
     const address = this.shownAddress();
     if (address === 'about:blank') return;
     // A page of the app's own origin that the app cannot read is the browser's error page.
@@ -105,15 +107,30 @@ export class FrameBrowser implements NativeViewCommands {
   }
 
   /**
-   * Takes in each new page of the app's origin as soon as the frame has it, while it still loads:
-   * its links and the Back to it must not wait for its pictures.
+   * Looks at each animation frame, until the load, for the frame's new page of the app's origin,
+   * and takes it in before it is drawn: its links and the Back to it must not wait for its
+   * pictures, nor may a link followed before then pass the app by.
    */
   private lookForNewPage = (): void => {
-    const page = this.frame?.contentDocument;
-    if (page && page !== this.landedPage && page.location.href !== 'about:blank') {
+    cancelAnimationFrame(this.lookingForPage);
+    if (!this.frame || !this.pageOnItsWay) return;
+    const page = this.frame.contentDocument;
+    // A page the frame navigated to has its address and navigation timing; its first empty one
+    // has neither.
+    const navigated =
+      page?.location.href !== 'about:blank' &&
+      Boolean(navigationTimingOf(this.frame.contentWindow).landedAt);
+    if (page && page !== this.landedPage && navigated) {
       this.landed(page);
+    } else {
+      this.lookingForPage = requestAnimationFrame(this.lookForNewPage);
     }
-    this.lookingForPage = requestAnimationFrame(this.lookForNewPage);
+  };
+
+  /** The frame's page is on its way out, for one that may come before its load. */
+  private leaving = (): void => {
+    this.pageOnItsWay = true;
+    this.lookForNewPage();
   };
 
   /**
@@ -122,6 +139,7 @@ export class FrameBrowser implements NativeViewCommands {
    */
   private landed(page: Document | null): void {
     this.landedPage = page;
+    this.pageOnItsWay = false;
     const address = this.shownAddress();
     const { status, redirected, landedAt = address } = navigationTimingOf(this.window());
     // An answer that redirected to a page of its own (post, redirect, get) is that page.
@@ -208,6 +226,7 @@ export class FrameBrowser implements NativeViewCommands {
       return;
     }
     this.face.events([{ kind: 'progress', percent: STARTED_PROGRESS }]);
+    this.leaving();
     if (originOf(address) === originOf(location.href)) {
       this.replaceWith(view, address);
       return;
@@ -236,6 +255,7 @@ export class FrameBrowser implements NativeViewCommands {
           { kind: 'message', senderOrigin: senderOriginOf(this.shownAddress()), data },
         ]),
       replacing: () => this.replacing,
+      leaving: this.leaving,
     });
   }
 

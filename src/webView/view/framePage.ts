@@ -16,6 +16,8 @@ export interface FramePageAsks {
   posted(data: string): void;
   /** Where the browser itself is moving the page to, which the page does not ask about. */
   replacing(): string | undefined;
+  /** The page is leaving the frame, for another one of whatever origin. */
+  leaving(): void;
 }
 
 /**
@@ -52,6 +54,7 @@ export function watchFramePage(view: Window, asks: FramePageAsks): void {
     asks.navigate(`${documentOf(form.action).split('?')[0]}?${query}`, 'formsubmit');
   });
   view.addEventListener('hashchange', () => asks.movedWithinPage());
+  view.addEventListener('pagehide', () => asks.leaving());
   // Where the browser tells of the page's own navigations (a script's, Chromium's Navigation
   // API), they are asked about too and replace the page rather than add to the browser's
   // history. A form sent with POST goes ahead as it is.
