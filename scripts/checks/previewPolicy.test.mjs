@@ -1,6 +1,7 @@
 // The web preview's portal page keeps to the navigation policy whatever way a page of the portal
 // asks to go elsewhere: the app's own page stays in the tab and nothing is asked of YouTube.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { after, before, beforeEach, test } from 'node:test';
 
 import {
@@ -18,8 +19,18 @@ let page;
 const requested = [];
 const YOUTUBE = 'https://www.youtube.com/watch?v=demo';
 
+/** A partner's site on a host of its own: one page, with a link back into the portal. */
+let partner;
+let partnerAddress;
+
 before(async () => {
   preview = await startPreview();
+  partner = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end(`<a href="${preview.origin}/velmora/home.aspx">Back to the portal</a>`);
+  });
+  await new Promise((listening) => partner.listen(0, '127.0.0.1', listening));
+  partnerAddress = `http://localhost:${partner.address().port}/`;
   ({ browser, page } = await openPreview(preview.origin));
   page.on('request', (request) => requested.push(request.url()));
   await signIn(page, 'demo', 'demo');
@@ -28,6 +39,7 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
+  partner?.close();
   preview?.stop();
 });
 
@@ -108,20 +120,35 @@ for (const [way, script] of WAYS_OUT) {
   });
 }
 
-test('a YouTube link on a page still loading its pictures is refused', async () => {
-  const imageNeverAnswers = (value) =>
-    fetch(`${preview.origin}/velmora/demo-switch.aspx?imageNeverAnswers=${value}`);
-  assert.ok((await imageNeverAnswers('on')).ok);
-  try {
-    await portalFrame(page).getByRole('link', { name: 'Home', exact: true }).click();
-    await portalFrame(page).getByText('Nothing new today.').waitFor();
-    await portalFrame(page).getByRole('link', { name: 'A video on YouTube' }).click();
-    await page.getByText('Links to www.youtube.com do not open in this app.').waitFor();
-    keptToThePolicy();
-  } finally {
-    assert.ok((await imageNeverAnswers('off')).ok);
-  }
-});
+const follow = (name) => portalFrame(page).getByRole('link', { name, exact: true }).click();
+
+for (const [way, goHome] of [
+  ['by a link of the portal', () => follow('Home')],
+  [
+    // The partner's page tells the app nothing of itself, not even that it is leaving.
+    "from a partner's page on another host",
+    async () => {
+      await inPortalPage((address) => window.location.assign(address), partnerAddress);
+      await portalShows(page, 'Back to the portal');
+      await follow('Back to the portal');
+    },
+  ],
+]) {
+  test(`a YouTube link on a page still loading its pictures, reached ${way}, is refused`, async () => {
+    const imageNeverAnswers = (value) =>
+      fetch(`${preview.origin}/velmora/demo-switch.aspx?imageNeverAnswers=${value}`);
+    assert.ok((await imageNeverAnswers('on')).ok);
+    try {
+      await goHome();
+      await portalFrame(page).getByText('Nothing new today.').waitFor();
+      await follow('A video on YouTube');
+      await page.getByText('Links to www.youtube.com do not open in this app.').waitFor();
+      keptToThePolicy();
+    } finally {
+      assert.ok((await imageNeverAnswers('off')).ok);
+    }
+  });
+}
 
 test('after "Sign out" the tab\'s store holds no password', async () => {
   await portalFrame(page).getByRole('link', { name: 'Sign out' }).click();

@@ -107,9 +107,10 @@ export class FrameBrowser implements NativeViewCommands {
   }
 
   /**
-   * Looks at each animation frame, until the load, for the frame's new page of the app's origin,
-   * and takes it in before it is drawn: its links and the Back to it must not wait for its
-   * pictures, nor may a link followed before then pass the app by.
+   * Looks at each animation frame, until the load (or, behind a page of another origin, until a
+   * page of the app's comes), for the frame's new page of the app's origin, and takes it in
+   * before it is drawn: its links and the Back to it must not wait for its pictures, nor may a
+   * link followed before then pass the app by.
    */
   private lookForNewPage = (): void => {
     cancelAnimationFrame(this.lookingForPage);
@@ -152,6 +153,8 @@ export class FrameBrowser implements NativeViewCommands {
       { kind: 'settled', address: landedAt },
     ]);
     this.watchPage();
+    // A page of another origin tells nothing of its leaving: its next page may come at any time.
+    if (page === null) this.leaving();
   }
 
   private window(): Window | null {
