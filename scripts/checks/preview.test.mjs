@@ -96,6 +96,21 @@ test('a new window loads in the same frame, and a #section link steps within the
   assert.equal(await frameAddress(page), home());
 });
 
+test("a new window's address is read against the page's base when the page asks", async () => {
+  const element = await page.locator('iframe[data-testid="portal-web-view"]').elementHandle();
+  const frame = await element.contentFrame();
+  await frame.evaluate(() => {
+    // The page's <base>, which may come after its first script.
+    const base = Object.assign(document.createElement('base'), { href: '/' });
+    document.head.append(base);
+    window.open('velmora/news.aspx');
+  });
+  await portalShows('The canteen opens at eight from Monday.');
+  assert.equal(await frameAddress(page), news());
+  await press('Back');
+  await portalShows('Nothing new today.');
+});
+
 test('the restart opens the portal on the sign-in the tab keeps', async () => {
   await page.reload();
   await portalShows('Nothing new today.');

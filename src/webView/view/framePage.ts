@@ -32,7 +32,6 @@ export function watchFramePage(view: Window, asks: FramePageAsks): void {
     // A page of another origin keeps its links to itself.
   }
   if (!page) return;
-  const { baseURI } = page;
   view.addEventListener('click', (click) => {
     const link = (click.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement;
     if (click.defaultPrevented || !link || link.hasAttribute('download')) return;
@@ -68,8 +67,9 @@ export function watchFramePage(view: Window, asks: FramePageAsks): void {
     asks.navigate(destination.url, 'other');
   });
   Object.assign(view, {
+    // Read against the page's base as it stands: its <base> may come after the watch.
     open: (address?: string | URL) => {
-      asks.openWindow(address ? new URL(address, baseURI).href : '');
+      asks.openWindow(address ? new URL(address, page.baseURI).href : '');
       return null;
     },
     ReactNativeWebView: { postMessage: (data: string) => asks.posted(data) },
