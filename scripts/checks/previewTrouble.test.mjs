@@ -159,6 +159,21 @@ for (const [link, path] of [
   });
 }
 
+test('a form whose answer downloads makes no answer of the page followed next', async () => {
+  await follow('Documents: payslips, exports, uploads');
+  await follow('An export behind a form');
+  const exportButton = portalFrame(page).getByRole('button', { name: 'Export' });
+  await exportButton.waitFor();
+  assert.equal(await openedOrDownloaded(() => exportButton.click()), address('export.aspx'));
+  await follow('Home');
+  await portalShows('Nothing new today.');
+  await follow('News');
+  await portalShows('The canteen opens at eight from Monday.');
+  await press('Back');
+  await portalShows('Nothing new today.');
+  assert.equal(await frameAddress(page), address('home.aspx'));
+});
+
 test('the app logged nothing on the way', () => {
   // Chromium's own word on each request that failed on purpose aside.
   const failedRequest = /^Failed to load resource: net::/;

@@ -229,6 +229,9 @@ export class FrameBrowser implements NativeViewCommands {
       return;
     }
     this.face.events([{ kind: 'progress', percent: STARTED_PROGRESS }]);
+    // This page takes the place of a form's answer still to come, or of one the browser
+    // downloaded, which tells the page nothing.
+    this.formSent = false;
     this.leaving();
     if (originOf(address) === originOf(location.href)) {
       this.replaceWith(view, address);
