@@ -8,6 +8,7 @@ import {
   openPreview,
   portalFrame,
   portalShows,
+  setDemoSwitch,
   signIn,
   startPreview,
 } from '../support/preview.mjs';
@@ -29,7 +30,7 @@ before(async () => {
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end(`<a href="${preview.origin}/velmora/home.aspx">Back to the portal</a>`);
   });
-  await new Promise((listening) => partner.listen(0, '127.0.0.1', listening));
+  await new Promise((listening) => partner.listen(0, listening));
   partnerAddress = `http://localhost:${partner.address().port}/`;
   ({ browser, page } = await openPreview(preview.origin));
   page.on('request', (request) => requested.push(request.url()));
@@ -135,9 +136,7 @@ for (const [way, goHome] of [
   ],
 ]) {
   test(`a YouTube link on a page still loading its pictures, reached ${way}, is refused`, async () => {
-    const imageNeverAnswers = (value) =>
-      fetch(`${preview.origin}/velmora/demo-switch.aspx?imageNeverAnswers=${value}`);
-    assert.ok((await imageNeverAnswers('on')).ok);
+    await setDemoSwitch(preview.origin, 'imageNeverAnswers', 'on');
     try {
       await goHome();
       await portalFrame(page).getByText('Nothing new today.').waitFor();
@@ -145,7 +144,7 @@ for (const [way, goHome] of [
       await page.getByText('Links to www.youtube.com do not open in this app.').waitFor();
       keptToThePolicy();
     } finally {
-      assert.ok((await imageNeverAnswers('off')).ok);
+      await setDemoSwitch(preview.origin, 'imageNeverAnswers', 'off');
     }
   });
 }

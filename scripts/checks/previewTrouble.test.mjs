@@ -10,6 +10,7 @@ import {
   portalFrame,
   portalShows as portalShowsIn,
   previewInChromium,
+  setDemoSwitch,
   signIn,
   signInPage,
 } from '../support/preview.mjs';
@@ -38,15 +39,14 @@ beforeEach(async () => {
 // The connection and the demo's switches, which hold for the whole dev server, as they were.
 afterEach(async () => {
   await page.context().setOffline(false);
-  assert.ok((await fetch(`${preview.origin}/velmora/demo-switch.aspx?all=off`)).ok);
+  await demoSwitch('all', 'off');
 });
 
 const address = (path) => `${preview.origin}/velmora/${path}`;
 const portalShows = (text) => portalShowsIn(page, text);
 const follow = (name) => portalFrame(page).getByRole('link', { name, exact: true }).click();
 const press = (name) => page.getByRole('button', { name }).click();
-const demoSwitch = async (name, value) =>
-  assert.ok((await fetch(`${preview.origin}/velmora/demo-switch.aspx?${name}=${value}`)).ok);
+const demoSwitch = (name, value) => setDemoSwitch(preview.origin, name, value);
 const failureShows = (title) => page.getByTestId('portal-failure').getByText(title).waitFor();
 const failureGone = () => page.getByTestId('portal-failure').waitFor({ state: 'detached' });
 

@@ -1,5 +1,6 @@
 // The web preview as `npm run web` serves it: the dev server, offline on a free port, with the
 // demo portal under /velmora/ on the same origin. Chromium at a phone's size opens it.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 
 import { launchChromium } from './chromium.mjs';
@@ -99,6 +100,12 @@ export const portalFrame = (page) => page.frameLocator('iframe[data-testid="port
 export async function portalShows(page, text) {
   await portalFrame(page).getByText(text).first().waitFor();
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
+
+/** Sets one of the demo portal's switches (demo/state.ts), which hold for the whole dev server. */
+export async function setDemoSwitch(origin, name, value) {
+  const answer = await fetch(`${origin}/velmora/demo-switch.aspx?${name}=${value}`);
+  assert.ok(answer.ok, `the demo switch ${name}=${value}`);
 }
 
 /** Types the pair and presses "LOGIN". */

@@ -1,9 +1,9 @@
 import { originOf, senderOriginOf } from '../navigation/origins';
 import type { NativeViewCommands, NativeViewFace } from './nativeViewFace';
 import { FrameHistory } from './frameHistory';
-import { answersWithDocument, documentOf, navigationTimingOf, watchFramePage } from './framePage';
+import { answersWithDocument, navigationTimingOf, watchFramePage } from './framePage';
 import { commitOf, historyOf, httpErrorsOf, landingOf } from './frameEvents';
-import type { LoadError } from './webViewEvents';
+import { withoutFragment, type LoadError } from './webViewEvents';
 
 /** The share of the bar a navigation shows until its page has loaded. */
 const STARTED_PROGRESS = 10;
@@ -224,7 +224,10 @@ export class FrameBrowser implements NativeViewCommands {
     const view = this.window();
     if (!view) return;
     this.requested = address;
-    if (documentOf(address) === documentOf(this.shownAddress()) && address.includes('#')) {
+    if (
+      withoutFragment(address) === withoutFragment(this.shownAddress()) &&
+      address.includes('#')
+    ) {
       this.replaceWith(view, address);
       return;
     }

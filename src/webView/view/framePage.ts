@@ -1,8 +1,7 @@
+import { withoutFragment } from './webViewEvents';
+
 /** Link targets that load in the frame itself; any other name asks for a new window. */
 const SAME_WINDOW = ['', '_self', '_parent', '_top'];
-
-/** The address without its #fragment: two that differ only there are one document. */
-export const documentOf = (address: string) => address.split('#')[0];
 
 /** What the frame's page asks of the browser that shows it. */
 export interface FramePageAsks {
@@ -50,7 +49,7 @@ export function watchFramePage(view: Window, asks: FramePageAsks): void {
     submitted.preventDefault();
     const fields = new FormData(form, submitted.submitter);
     const query = new URLSearchParams(fields as unknown as Record<string, string>).toString();
-    asks.navigate(`${documentOf(form.action).split('?')[0]}?${query}`, 'formsubmit');
+    asks.navigate(`${withoutFragment(form.action).split('?')[0]}?${query}`, 'formsubmit');
   });
   view.addEventListener('hashchange', () => asks.movedWithinPage());
   view.addEventListener('pagehide', () => asks.leaving());
